@@ -1,0 +1,22 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { SQL_ENGINE, SqlEngine } from './sql-engine';
+import { WorkerSqlEngine } from './worker-sql-engine';
+
+/** The native plugin on a phone (loaded only there), sqlite-wasm in a worker elsewhere. */
+export function provideSqlEngine(): Provider {
+  return {
+    provide: SQL_ENGINE,
+    useFactory: (): SqlEngine =>
+      Capacitor.isNativePlatform() ? nativeEngine() : new WorkerSqlEngine(),
+  };
+}
+
+function nativeEngine(): SqlEngine {
+  return {
+    async open(name) {
+      const { NativeSqlEngine } = await import('./native-sql-engine');
+      return new NativeSqlEngine().open(name);
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+
+/** A value bound to a `?` mark or read back from a result column. */
+export type SqlValue = string | number | null;
+
+/** One result row, read by column name. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+/** An open database. Every call completes asynchronously. */
+export interface SqlConnection {
+  /** Runs one statement with its `?` values bound in order; resolves with the result rows. */
+  run(sql: string, params?: readonly unknown[]): Promise<SqlRow[]>;
+  /** Executes a whole script in one transaction: all of it, or none of it. */
+  importScript(script: string): Promise<void>;
+}
+
+/** Opens (or creates) a database by name in the app's private storage. */
+export interface SqlEngine {
+  open(name: string, location: 'default'): Promise<SqlConnection>;
+}
+
+export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');

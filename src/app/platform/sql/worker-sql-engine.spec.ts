@@ -1,0 +1,74 @@
+import { SqlError, SQLITE_CONSTRAINT_UNIQUE } from './sql-error';
+import { SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
+import { WorkerSqlEngine } from './worker-sql-engine';
+
+/** Stands in for the worker thread; the test decides when and how each request is answered. */
+class ScriptedWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly received: SqlWorkerRequest[] = [];
+
+  postMessage(request: SqlWorkerRequest): void {
+    this.received.push(request);
+  }
+
+  answer(reply: SqlWorkerReply | Record<string, unknown>): void {
+    this.onmessage?.({ data: reply } as MessageEvent);
+  }
+}
+
+async function openEngine() {
+  const worker = new ScriptedWorker();
+  const engine = new WorkerSqlEngine(() => worker as unknown as Worker);
+  const opening = engine.open('coiffure.db');
+  worker.answer({ id: worker.received[0].id, ok: true });
+  return { worker, connection: await opening };
+}
+
+describe('WorkerSqlEngine', () => {
+  it('pairs each reply with its request, whatever order the replies come in', async () => {
+    const { worker, connection } = await openEngine();
+    const first = connection.run('SELECT 1 AS n', []);
+    const second = connection.run('SELECT ? AS n', [2]);
+    const [, a, b] = worker.received;
+    expect(b).toMatchObject({ op: 'run', sql: 'SELECT ? AS n', params: [2] });
+
+    worker.answer({ id: b.id, ok: true, rows: [{ n: 2 }] });
+    worker.answer({ id: a.id, ok: true, rows: [{ n: 1 }] });
+    expect(await first).toEqual([{ n: 1 }]);
+    expect(await second).toEqual([{ n: 2 }]);
+  });
+
+  it('turns a refused statement into an SqlError that keeps the engine code', async () => {
+    const { worker, connection } = await openEngine();
+    const insert = connection.run('INSERT INTO categorie_coiffure VALUES (?,?)', [2, 8]);
+    worker.answer({
+      id: worker.received[1].id,
+      ok: false,
+      error: { message: 'UNIQUE constraint failed', code: SQLITE_CONSTRAINT_UNIQUE },
+    });
+    const error = await insert.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqlError);
+    expect((error as SqlError).isUniqueViolation).toBe(true);
+  });
+
+  it('fails every waiting request when the worker itself breaks', async () => {
+    const { worker, connection } = await openEngine();
+    const pending = [connection.run('SELECT 1'), connection.importScript('SELECT 2;')];
+    worker.onerror?.({ message: 'out of memory' } as ErrorEvent);
+    for (const request of pending) await expect(request).rejects.toThrow('out of memory');
+  });
+
+  it('reads notices from the worker without mistaking them for replies', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { worker, connection } = await openEngine();
+    const query = connection.run('SELECT 1');
+    worker.answer({ notice: 'opened', storage: 'memory', reason: 'no OPFS', openMs: 12 });
+    worker.answer({ id: worker.received[1].id, ok: true, rows: [] });
+    expect(await query).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('memory'), 'no OPFS');
+    info.mockRestore();
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,71 @@
+import { SqlConnection, SqlEngine, SqlRow } from './sql-engine';
+import { SqlError } from './sql-error';
+import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
+
+type Pending = { resolve: (rows: SqlRow[]) => void; reject: (error: SqlError) => void };
+type RequestBody = SqlWorkerRequest extends infer R
+  ? R extends unknown
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+/** The browser engine: sqlite-wasm in a dedicated worker, the file in OPFS. */
+export class WorkerSqlEngine implements SqlEngine {
+  private worker?: Worker;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly createWorker: () => Worker = defaultWorker) {}
+
+  async open(name: string): Promise<SqlConnection> {
+    await this.send({ op: 'open', name });
+    return {
+      run: (sql, params = []) => this.send({ op: 'run', sql, params: [...params] }),
+      importScript: async (script) => {
+        await this.send({ op: 'import', script });
+      },
+    };
+  }
+
+  private send(body: RequestBody): Promise<SqlRow[]> {
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise<SqlRow[]>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as SqlWorkerRequest);
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = ({ data }: MessageEvent<SqlWorkerReply | SqlWorkerNotice>) => {
+      if ('notice' in data) return logNotice(data);
+      const waiting = this.pending.get(data.id);
+      if (!waiting) return;
+      this.pending.delete(data.id);
+      if (data.ok) waiting.resolve(data.rows ?? []);
+      else waiting.reject(new SqlError(data.error.message, data.error.code));
+    };
+    worker.onerror = (event) =>
+      this.failAll(new SqlError(event.message || 'SQL worker failed', null));
+    this.worker = worker;
+    return worker;
+  }
+
+  private failAll(error: SqlError): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+function defaultWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+}
+
+function logNotice(notice: SqlWorkerNotice): void {
+  if (notice.storage === 'memory') {
+    console.warn('Database kept in memory for this session only:', notice.reason);
+  }
+  console.info(`Database opened (${notice.storage}) in ${notice.openMs} ms`);
+}

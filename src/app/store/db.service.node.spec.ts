@@ -1,0 +1,296 @@
+import { Injector } from '@angular/core';
+import { firstValueFrom, skip } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeSqlEngine } from '../../testing/node-sql-engine';
+import { shippedFilesFromDisk } from '../../testing/shipped-files-from-disk';
+import { PLATFORM_READY } from '../platform/platform-ready';
+import { SHIPPED_FILES, ShippedFiles } from '../platform/shipped-files';
+import { SQL_ENGINE, SqlEngine } from '../platform/sql/sql-engine';
+import { AlreadyInCategoryError } from './already-in-category.error';
+import { DbService } from './db.service';
+
+let engine: NodeSqlEngine;
+
+function startStore(
+  overrides: { engine?: SqlEngine; files?: ShippedFiles; ready?: () => Promise<unknown> } = {},
+) {
+  const injector = Injector.create({
+    providers: [
+      { provide: SQL_ENGINE, useValue: overrides.engine ?? engine },
+      { provide: SHIPPED_FILES, useValue: overrides.files ?? shippedFilesFromDisk },
+      { provide: PLATFORM_READY, useValue: overrides.ready ?? (() => Promise.resolve()) },
+      { provide: DbService },
+    ],
+  });
+  return injector.get(DbService);
+}
+
+async function readyStore(): Promise<DbService> {
+  const store = startStore();
+  await store.started;
+  expect(await firstValueFrom(store.dbState())).toBe(true);
+  return store;
+}
+
+async function count(store: DbService, table: string): Promise<number> {
+  const [row] = await store.storage!.run(`SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(row['n']);
+}
+
+async function counts(store: DbService) {
+  return {
+    categories: await count(store, 'categorie'),
+    items: await count(store, 'coiffure'),
+    links: await count(store, 'categorie_coiffure'),
+  };
+}
+
+const ids = (list: { id_coiffure: number }[]) => list.map((c) => c.id_coiffure);
+const range = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+beforeEach(() => {
+  engine = new NodeSqlEngine();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  engine.closeAll();
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('creates and fills the catalogue on a fresh database, then reports ready', async () => {
+    const store = startStore();
+    expect(await firstValueFrom(store.dbState())).toBe(false);
+    await store.started;
+
+    const tables = await store.storage!.run(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    expect(tables.map((t) => t['name'])).toEqual(['categorie', 'categorie_coiffure', 'coiffure']);
+    expect(await counts(store)).toEqual({ categories: 3, items: 844, links: 226 });
+    // A subscriber that arrives after readiness gets true at once.
+    expect(await firstValueFrom(store.dbState())).toBe(true);
+  });
+
+  it('keeps counts, user links and edited names when the seed is applied again', async () => {
+    const first = await readyStore();
+    await first.addCoiffureToCategory(8, 2);
+    await first.editCategorie({
+      id_categorie: 1,
+      nom_categorie_coiiffure: 'Tresses africaines',
+      langue: 'fr',
+    });
+    await first.addCategorie({ id_categorie: 0, nom_categorie_coiiffure: 'Chignon', langue: 'fr' });
+
+    const second = await readyStore();
+    expect(engine.opened).toBe(2);
+    expect(await counts(second)).toEqual({ categories: 4, items: 844, links: 227 });
+    expect(await second.getCoiffureByIdAndCategory(8, 2)).toMatchObject({ id_coiffure: 8 });
+    expect((await second.categorieExists('Tresses africaines'))?.id_categorie).toBe(1);
+    expect((await second.categorieExists('Chignon'))?.id_categorie).toBe(4);
+  });
+
+  it('waits for the platform before opening the database', async () => {
+    let platformIsReady!: () => void;
+    const store = startStore({
+      ready: () => new Promise<void>((resolve) => (platformIsReady = resolve)),
+    });
+    await Promise.resolve();
+    expect(engine.opened).toBe(0);
+    platformIsReady();
+    await store.started;
+    expect(engine.opened).toBe(1);
+  });
+});
+
+describe('start-up failures', () => {
+  const brokenSeed: ShippedFiles = {
+    readText: async () => 'CREATE TABLE coiffure (id_coiffure INTEGER);\nTHIS IS NOT SQL;',
+  };
+  const unreadableSeed: ShippedFiles = { readText: () => Promise.reject(new Error('HTTP 404')) };
+  const unopenable: SqlEngine = { open: () => Promise.reject(new Error('no storage')) };
+
+  it.each([
+    ['the seed is broken', { files: brokenSeed }],
+    ['the seed cannot be read', { files: unreadableSeed }],
+    ['the database cannot be opened', { engine: unopenable }],
+  ])('stays not ready, logs and throws nothing when %s', async (_, overrides) => {
+    const store = startStore(overrides);
+    await expect(store.started).resolves.toBeUndefined();
+    expect(await firstValueFrom(store.dbState())).toBe(false);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('leaves nothing of a broken seed behind, and the next start succeeds', async () => {
+    const broken = startStore({ files: brokenSeed });
+    await broken.started;
+    expect(
+      await broken.storage!.run("SELECT name FROM sqlite_master WHERE name = 'coiffure'"),
+    ).toEqual([]);
+
+    const next = await readyStore();
+    expect(await counts(next)).toEqual({ categories: 3, items: 844, links: 226 });
+  });
+});
+
+describe('pages of the catalogue', () => {
+  it.each([
+    [1, range(1, 30)],
+    [2, range(31, 60)],
+    [29, range(841, 844)],
+    [30, []],
+  ])('page %i of 30 publishes the right items', async (page, expected) => {
+    const store = await readyStore();
+    const published = firstValueFrom(store.fetchCoiffures().pipe(skip(1)));
+    await store.listeCoiffures(page, 30);
+    expect(ids(await published)).toEqual(expected);
+  });
+
+  it('builds records from the named columns only', async () => {
+    const store = await readyStore();
+    await store.listeCoiffures(1, 1);
+    expect(await firstValueFrom(store.fetchCoiffures())).toEqual([
+      { id_coiffure: 1, url: '1.jpg', nom: '', langue: 'fr' },
+    ]);
+  });
+
+  it.each([
+    [0, 30],
+    [-1, 30],
+    [1.5, 30],
+    [1, 0],
+    ['1; DROP TABLE coiffure', 30],
+    [undefined, 30],
+    [1, '30 OFFSET 0'],
+  ])('rejects page %j of size %j and publishes nothing', async (page, perPage) => {
+    const store = await readyStore();
+    await store.listeCoiffures(1, 30);
+    await expect(store.listeCoiffures(page as number, perPage as number)).rejects.toThrow(
+      RangeError,
+    );
+    await expect(
+      store.listeCoiffuresParCategorie(2, page as number, perPage as number),
+    ).rejects.toThrow(RangeError);
+    expect(ids(await firstValueFrom(store.fetchCoiffures()))).toEqual(range(1, 30));
+    expect(await count(store, 'coiffure')).toBe(844);
+  });
+});
+
+describe('categories', () => {
+  it('lists categories by name', async () => {
+    const store = await readyStore();
+    await store.listeCategorieCoiffure();
+    const names = (await firstValueFrom(store.fetchCategoriesCoiffure())).map(
+      (c) => c.nom_categorie_coiiffure,
+    );
+    expect(names).toEqual(['Coupe', 'Mèche', 'Tresse']);
+  });
+
+  it('shows no photos for the shipped links, whose items do not exist', async () => {
+    const store = await readyStore();
+    await store.listeCoiffuresParCategorie(3, 1, 30);
+    expect(await firstValueFrom(store.fetchCoiffuresByCategory())).toEqual([]);
+  });
+
+  it('files an item once: a second filing is refused as already in the category', async () => {
+    const store = await readyStore();
+    await store.addCoiffureToCategory(12, 2);
+    const second = store.addCoiffureToCategory(12, 2);
+    await expect(second).rejects.toBeInstanceOf(AlreadyInCategoryError);
+
+    await store.listeCoiffuresParCategorie(2, 1, 30);
+    expect(ids(await firstValueFrom(store.fetchCoiffuresByCategory()))).toEqual([12]);
+    expect(await store.getCoiffureByIdAndCategory(12, 2)).toEqual({
+      id_coiffure: 12,
+      url: '12.jpg',
+      nom: '',
+      langue: 'fr',
+    });
+    expect(await store.getCoiffureByIdAndCategory(12, 1)).toBeUndefined();
+  });
+
+  it('pages a category by item id, whatever order the items were filed in', async () => {
+    const store = await readyStore();
+    for (const id of [40, 5, 31, 20]) await store.addCoiffureToCategory(id, 1);
+    await store.listeCoiffuresParCategorie(1, 1, 3);
+    expect(ids(await firstValueFrom(store.fetchCoiffuresByCategory()))).toEqual([5, 20, 31]);
+    await store.listeCoiffuresParCategorie(1, 2, 3);
+    expect(ids(await firstValueFrom(store.fetchCoiffuresByCategory()))).toEqual([40]);
+  });
+});
+
+describe('lookups', () => {
+  it('finds single items, next and previous by id', async () => {
+    const store = await readyStore();
+    expect(await store.getCoiffureById(7)).toEqual({
+      id_coiffure: 7,
+      url: '7.jpg',
+      nom: '',
+      langue: 'fr',
+    });
+    expect(await store.getCoiffureById(9999)).toBeUndefined();
+    expect((await store.loadNextCoiffure(7))?.id_coiffure).toBe(8);
+    expect(await store.loadNextCoiffure(844)).toBeUndefined();
+    expect((await store.loadPreviousCoiffure(7))?.id_coiffure).toBe(6);
+    expect(await store.loadPreviousCoiffure(1)).toBeUndefined();
+    expect((await store.categorieExists('Coupe'))?.id_categorie).toBe(2);
+    expect(await store.categorieExists('Frange')).toBeUndefined();
+  });
+
+  it('gives the nearest greater item of a category, not the earliest filed', async () => {
+    const store = await readyStore();
+    for (const id of [30, 20, 25]) await store.addCoiffureToCategory(id, 1);
+    expect((await store.loadNextCoiffureByCategory(1, 10))?.id_coiffure).toBe(20);
+    expect((await store.loadNextCoiffureByCategory(1, 20))?.id_coiffure).toBe(25);
+    expect(await store.loadNextCoiffureByCategory(1, 30)).toBeUndefined();
+    expect(await store.loadNextCoiffureByCategory(2, 10)).toBeUndefined();
+  });
+
+  it('publishes the items before and after an id, overall and in a category', async () => {
+    const store = await readyStore();
+    await store.coiffuresPrecedentes(4);
+    expect(ids(await firstValueFrom(store.fetchToutesCoiffuresPrecedentes()))).toEqual([1, 2, 3]);
+    await store.coiffuresSuivantes(841);
+    expect(ids(await firstValueFrom(store.fetchToutesCoiffuresSuivantes()))).toEqual([
+      842, 843, 844,
+    ]);
+
+    for (const id of [9, 3, 6]) await store.addCoiffureToCategory(id, 2);
+    await store.lesCoiffuresSuivantesParCategorie(3, 2);
+    expect(ids(await firstValueFrom(store.fetchCoiffuresSuivantesParCategorie()))).toEqual([6, 9]);
+    await store.lesCoiffuresPrecedenteParCategorie(9, 2);
+    expect(ids(await firstValueFrom(store.fetchCoiffuresPrecedentesParCategorie()))).toEqual([
+      3, 6,
+    ]);
+  });
+});
+
+describe('failures and bad arguments', () => {
+  it('fails a statement without publishing, keeping the previous list', async () => {
+    const store = await readyStore();
+    await store.listeCoiffures(1, 30);
+    await store.storage!.run('DROP TABLE coiffure');
+    await expect(store.listeCoiffures(2, 30)).rejects.toThrow(/no such table/);
+    expect(ids(await firstValueFrom(store.fetchCoiffures()))).toEqual(range(1, 30));
+    await expect(store.addCoiffureToCategory(1, 1)).resolves.toBeUndefined();
+  });
+
+  it('binds odd arguments as values, so they match nothing and change nothing', async () => {
+    const store = await readyStore();
+    const odd: unknown[] = ['1 OR 1=1', undefined, null, '7; DELETE FROM coiffure', { id: 1 }, NaN];
+    for (const value of odd) {
+      expect(await store.getCoiffureById(value as number)).toBeUndefined();
+      expect(await store.getCoiffureByIdAndCategory(value as number, 3)).toBeUndefined();
+    }
+    expect(await store.categorieExists("x' OR '1'='1")).toBeUndefined();
+    expect(await counts(store)).toEqual({ categories: 3, items: 844, links: 226 });
+  });
+
+  it('rejects queries made before the database is open', async () => {
+    const store = startStore({ ready: () => new Promise(() => undefined) });
+    await expect(store.getCoiffureById(1)).rejects.toThrow(/not open/);
+    await expect(store.listeCategorieCoiffure()).rejects.toThrow(/not open/);
+  });
+});

@@ -1,0 +1,239 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { PLATFORM_READY } from '../platform/platform-ready';
+import { SHIPPED_FILES } from '../platform/shipped-files';
+import { SQL_ENGINE, SqlConnection, SqlRow } from '../platform/sql/sql-engine';
+import { SqlError } from '../platform/sql/sql-error';
+import { AlreadyInCategoryError } from './already-in-category.error';
+import * as sql from './catalogue-statements';
+import { Categorie, categorieFromRow } from './categorie';
+import { Coiffure, coiffureFromRow } from './coiffure';
+import { pageWindow } from './page-window';
+
+export const DATABASE_NAME = 'coiffure.db';
+export const SEED_SCRIPT_PATH = 'assets/coiffure.sql';
+
+/**
+ * The catalogue store. Opens the database once the platform is ready, applies
+ * the shipped seed, then answers every catalogue question: lists on named
+ * channels, single rows and changes straight to the caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class DbService {
+  private readonly engine = inject(SQL_ENGINE);
+  private readonly shippedFiles = inject(SHIPPED_FILES);
+  private readonly platformReady = inject(PLATFORM_READY);
+
+  storage?: SqlConnection;
+
+  private readonly isDbReady = new BehaviorSubject<boolean>(false);
+  private readonly coiffures = new BehaviorSubject<Coiffure[]>([]);
+  private readonly coiffureByCategory = new BehaviorSubject<Coiffure[]>([]);
+  private readonly toutesCoiffuresPrecedentes = new BehaviorSubject<Coiffure[]>([]);
+  private readonly toutesCoiffuresSuivantes = new BehaviorSubject<Coiffure[]>([]);
+  private readonly coiffuresSuivantesParCategorie = new BehaviorSubject<Coiffure[]>([]);
+  private readonly coiffuresPrecedentesParCategorie = new BehaviorSubject<Coiffure[]>([]);
+  private readonly categories = new BehaviorSubject<Categorie[]>([]);
+
+  /** Settles when the start-up chain has ended, whether or not it reached readiness. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.platformReady().then(
+      () => this.createDatabase(),
+      (error: unknown) => console.error('Platform never became ready', error),
+    );
+  }
+
+  dbState(): Observable<boolean> {
+    return this.isDbReady.asObservable();
+  }
+
+  async createDatabase(): Promise<void> {
+    try {
+      this.storage = await this.engine.open(DATABASE_NAME, 'default');
+    } catch (error) {
+      console.error('Error opening database', error);
+      return;
+    }
+    await this.importDatabase();
+  }
+
+  async importDatabase(): Promise<void> {
+    if (!this.storage) return;
+    try {
+      const seed = await this.shippedFiles.readText(SEED_SCRIPT_PATH);
+      await this.storage.importScript(`${sql.LINK_TABLE_GUARD}\n${seed}`);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    this.isDbReady.next(true);
+  }
+
+  // Result channels, read-only.
+
+  fetchCoiffures(): Observable<Coiffure[]> {
+    return this.coiffures.asObservable();
+  }
+
+  fetchCoiffuresByCategory(): Observable<Coiffure[]> {
+    return this.coiffureByCategory.asObservable();
+  }
+
+  fetchToutesCoiffuresPrecedentes(): Observable<Coiffure[]> {
+    return this.toutesCoiffuresPrecedentes.asObservable();
+  }
+
+  fetchToutesCoiffuresSuivantes(): Observable<Coiffure[]> {
+    return this.toutesCoiffuresSuivantes.asObservable();
+  }
+
+  fetchCoiffuresSuivantesParCategorie(): Observable<Coiffure[]> {
+    return this.coiffuresSuivantesParCategorie.asObservable();
+  }
+
+  fetchCoiffuresPrecedentesParCategorie(): Observable<Coiffure[]> {
+    return this.coiffuresPrecedentesParCategorie.asObservable();
+  }
+
+  fetchCategoriesCoiffure(): Observable<Categorie[]> {
+    return this.categories.asObservable();
+  }
+
+  // List operations: each publishes on its channel, then completes.
+
+  async listeCoiffures(page: number, perPage: number): Promise<void> {
+    const { limit, offset } = pageWindow(page, perPage);
+    await this.publish(this.coiffures, sql.LISTE_COIFFURES, [limit, offset], coiffureFromRow);
+  }
+
+  async listeCoiffuresParCategorie(
+    idCategorie: number,
+    page: number,
+    perPage: number,
+  ): Promise<void> {
+    const { limit, offset } = pageWindow(page, perPage);
+    await this.publish(
+      this.coiffureByCategory,
+      sql.LISTE_COIFFURES_PAR_CATEGORIE,
+      [idCategorie, limit, offset],
+      coiffureFromRow,
+    );
+  }
+
+  async coiffuresPrecedentes(id: number): Promise<void> {
+    await this.publish(
+      this.toutesCoiffuresPrecedentes,
+      sql.COIFFURES_PRECEDENTES,
+      [id],
+      coiffureFromRow,
+    );
+  }
+
+  async coiffuresSuivantes(id: number): Promise<void> {
+    await this.publish(
+      this.toutesCoiffuresSuivantes,
+      sql.COIFFURES_SUIVANTES,
+      [id],
+      coiffureFromRow,
+    );
+  }
+
+  async lesCoiffuresSuivantesParCategorie(id: number, idCategorie: number): Promise<void> {
+    await this.publish(
+      this.coiffuresSuivantesParCategorie,
+      sql.COIFFURES_SUIVANTES_PAR_CATEGORIE,
+      [id, idCategorie],
+      coiffureFromRow,
+    );
+  }
+
+  async lesCoiffuresPrecedenteParCategorie(id: number, idCategorie: number): Promise<void> {
+    await this.publish(
+      this.coiffuresPrecedentesParCategorie,
+      sql.COIFFURES_PRECEDENTES_PAR_CATEGORIE,
+      [id, idCategorie],
+      coiffureFromRow,
+    );
+  }
+
+  async listeCategorieCoiffure(): Promise<void> {
+    await this.publish(this.categories, sql.LISTE_CATEGORIES, [], categorieFromRow);
+  }
+
+  // Single-row lookups: the first row, or nothing.
+
+  getCoiffureById(id: number): Promise<Coiffure | undefined> {
+    return this.first(sql.COIFFURE_PAR_ID, [id], coiffureFromRow);
+  }
+
+  getCoiffureByIdAndCategory(id: number, idCategorie: number): Promise<Coiffure | undefined> {
+    return this.first(sql.COIFFURE_PAR_ID_ET_CATEGORIE, [id, idCategorie], coiffureFromRow);
+  }
+
+  loadNextCoiffure(id: number): Promise<Coiffure | undefined> {
+    return this.first(sql.COIFFURE_SUIVANTE, [id], coiffureFromRow);
+  }
+
+  /** Category first, item second; the statement binds the item first. */
+  loadNextCoiffureByCategory(idCategorie: number, id: number): Promise<Coiffure | undefined> {
+    return this.first(sql.COIFFURE_SUIVANTE_PAR_CATEGORIE, [id, idCategorie], coiffureFromRow);
+  }
+
+  loadPreviousCoiffure(id: number): Promise<Coiffure | undefined> {
+    return this.first(sql.COIFFURE_PRECEDENTE, [id], coiffureFromRow);
+  }
+
+  categorieExists(name: string): Promise<Categorie | undefined> {
+    return this.first(sql.CATEGORIE_PAR_NOM, [name], categorieFromRow);
+  }
+
+  // Changes: complete with no value once the statement has run.
+
+  /** Rejects with `AlreadyInCategoryError` when the pair is already filed. */
+  async addCoiffureToCategory(id: number, idCategorie: number): Promise<void> {
+    try {
+      await this.query(sql.AJOUT_COIFFURE_A_CATEGORIE, [idCategorie, id]);
+    } catch (error) {
+      if (error instanceof SqlError && error.isUniqueViolation)
+        throw new AlreadyInCategoryError(id, idCategorie);
+      throw error;
+    }
+  }
+
+  async addCategorie(categorie: Categorie): Promise<void> {
+    await this.query(sql.AJOUT_CATEGORIE, [categorie.nom_categorie_coiiffure, categorie.langue]);
+  }
+
+  async editCategorie(categorie: Categorie): Promise<void> {
+    await this.query(sql.MODIFICATION_CATEGORIE, [
+      categorie.nom_categorie_coiiffure,
+      categorie.id_categorie,
+    ]);
+  }
+
+  private query(statement: string, params: readonly unknown[]): Promise<SqlRow[]> {
+    if (!this.storage) return Promise.reject(new Error('The catalogue is not open yet'));
+    return this.storage.run(statement, params);
+  }
+
+  private async publish<T>(
+    channel: BehaviorSubject<T[]>,
+    statement: string,
+    params: readonly unknown[],
+    fromRow: (row: SqlRow) => T,
+  ): Promise<void> {
+    const rows = await this.query(statement, params);
+    channel.next(rows.map(fromRow));
+  }
+
+  private async first<T>(
+    statement: string,
+    params: readonly unknown[],
+    fromRow: (row: SqlRow) => T,
+  ): Promise<T | undefined> {
+    const [row] = await this.query(statement, params);
+    return row ? fromRow(row) : undefined;
+  }
+}

@@ -1,0 +1,2 @@
+// Services are compiled just in time in Node tests.
+import '@angular/compiler';
