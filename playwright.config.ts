@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { PHONE, QUIET_CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+// The production build under test; a separate folder lets several builds be tested side by side.
+export const DIST = process.env['E2E_DIST'] ?? 'dist/coiffure/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +21,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node tools/serve-dist.mjs --port ${PORT}`,
+    command: `node tools/serve-dist.mjs --port ${PORT} --root ${DIST}`,
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: false,
   },

@@ -9,7 +9,7 @@ declare global {
   var sql: Run;
 }
 
-const workerFile = readdirSync('dist/coiffure/browser').find((name) =>
+const workerFile = readdirSync(process.env['E2E_DIST'] ?? 'dist/coiffure/browser').find((name) =>
   /^worker-.*\.js$/.test(name),
 );
 
@@ -56,33 +56,23 @@ ${seed}`,
   }, `/${workerFile}`);
 }
 
-test('the worker keeps its database in OPFS, so a filed link survives a reload', async ({
-  page,
-}) => {
+test('the worker keeps its database in OPFS, so a filed link survives a reload', async ({ page }) => {
   const first = await openAndSeed(page);
   expect(first.notices).toEqual([expect.objectContaining({ notice: 'opened', storage: 'opfs' })]);
   expect(first.items).toBe(844);
   console.log(`worker start to seeded database: ${first.readyMs} ms`);
 
   await page.evaluate(() =>
-    globalThis.sql(
-      'INSERT INTO categorie_coiffure(id_categorie, id_coiffure) VALUES (?,?)',
-      [2, 8],
-    ),
+    globalThis.sql('INSERT INTO categorie_coiffure(id_categorie, id_coiffure) VALUES (?,?)', [2, 8]),
   );
   await page.reload();
 
   const second = await openAndSeed(page);
   console.log(`worker start to seeded database, second start: ${second.readyMs} ms`);
   const filed = await page.evaluate(() =>
-    globalThis.sql(
-      'SELECT COUNT(*) AS n FROM categorie_coiffure WHERE id_categorie = ? AND id_coiffure = ?',
-      [2, 8],
-    ),
+    globalThis.sql('SELECT COUNT(*) AS n FROM categorie_coiffure WHERE id_categorie = ? AND id_coiffure = ?', [2, 8]),
   );
   expect(filed).toEqual([{ n: 1 }]);
-  const links = await page.evaluate(() =>
-    globalThis.sql('SELECT COUNT(*) AS n FROM categorie_coiffure'),
-  );
+  const links = await page.evaluate(() => globalThis.sql('SELECT COUNT(*) AS n FROM categorie_coiffure'));
   expect(links).toEqual([{ n: 227 }]);
 });
