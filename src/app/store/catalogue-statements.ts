@@ -3,10 +3,17 @@
  * page windows included, so no argument can change what a statement does.
  */
 
-/** Run before the seed: the link table must refuse a second copy of a pair. */
+/**
+ * Run before the seed: the link table must refuse a second copy of a pair.
+ * A database written before the rule existed may hold copies; keep one of each
+ * so the rule can be created rather than failing the start.
+ */
 export const LINK_TABLE_GUARD = `CREATE TABLE IF NOT EXISTS categorie_coiffure (
   id_categorie INTEGER,
   id_coiffure INTEGER
+);
+DELETE FROM categorie_coiffure WHERE rowid NOT IN (
+  SELECT MIN(rowid) FROM categorie_coiffure GROUP BY id_categorie, id_coiffure
 );
 CREATE UNIQUE INDEX IF NOT EXISTS categorie_coiffure_paire ON categorie_coiffure (id_categorie, id_coiffure);`;
 
@@ -44,14 +51,10 @@ export const COIFFURE_SUIVANTE_PAR_CATEGORIE =
 export const COIFFURE_PRECEDENTE =
   'SELECT * FROM coiffure WHERE coiffure.id_coiffure < ? ORDER BY coiffure.id_coiffure DESC LIMIT  0, 1';
 
-export const CATEGORIE_PAR_NOM =
-  'SELECT * FROM categorie WHERE categorie.nom_categorie_coiiffure = ?';
+export const CATEGORIE_PAR_NOM = 'SELECT * FROM categorie WHERE categorie.nom_categorie_coiiffure = ?';
 
-export const AJOUT_COIFFURE_A_CATEGORIE =
-  'INSERT INTO categorie_coiffure(id_categorie, id_coiffure) VALUES (?,?)';
+export const AJOUT_COIFFURE_A_CATEGORIE = 'INSERT INTO categorie_coiffure(id_categorie, id_coiffure) VALUES (?,?)';
 
-export const AJOUT_CATEGORIE =
-  'INSERT INTO categorie(nom_categorie_coiiffure, langue) VALUES (?,?)';
+export const AJOUT_CATEGORIE = 'INSERT INTO categorie(nom_categorie_coiiffure, langue) VALUES (?,?)';
 
-export const MODIFICATION_CATEGORIE =
-  'UPDATE  categorie SET nom_categorie_coiiffure = ? WHERE id_categorie = ?';
+export const MODIFICATION_CATEGORIE = 'UPDATE  categorie SET nom_categorie_coiiffure = ? WHERE id_categorie = ?';

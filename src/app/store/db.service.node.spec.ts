@@ -11,9 +11,7 @@ import { DbService } from './db.service';
 
 let engine: NodeSqlEngine;
 
-function startStore(
-  overrides: { engine?: SqlEngine; files?: ShippedFiles; ready?: () => Promise<unknown> } = {},
-) {
+function startStore(overrides: { engine?: SqlEngine; files?: ShippedFiles; ready?: () => Promise<unknown> } = {}) {
   const injector = Injector.create({
     providers: [
       { provide: SQL_ENGINE, useValue: overrides.engine ?? engine },
@@ -46,8 +44,7 @@ async function counts(store: DbService) {
 }
 
 const ids = (list: { id_coiffure: number }[]) => list.map((c) => c.id_coiffure);
-const range = (first: number, last: number) =>
-  Array.from({ length: last - first + 1 }, (_, i) => first + i);
+const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
 beforeEach(() => {
   engine = new NodeSqlEngine();
@@ -126,9 +123,7 @@ describe('start-up failures', () => {
   it('leaves nothing of a broken seed behind, and the next start succeeds', async () => {
     const broken = startStore({ files: brokenSeed });
     await broken.started;
-    expect(
-      await broken.storage!.run("SELECT name FROM sqlite_master WHERE name = 'coiffure'"),
-    ).toEqual([]);
+    expect(await broken.storage!.run("SELECT name FROM sqlite_master WHERE name = 'coiffure'")).toEqual([]);
 
     const next = await readyStore();
     expect(await counts(next)).toEqual({ categories: 3, items: 844, links: 226 });
@@ -167,12 +162,8 @@ describe('pages of the catalogue', () => {
   ])('rejects page %j of size %j and publishes nothing', async (page, perPage) => {
     const store = await readyStore();
     await store.listeCoiffures(1, 30);
-    await expect(store.listeCoiffures(page as number, perPage as number)).rejects.toThrow(
-      RangeError,
-    );
-    await expect(
-      store.listeCoiffuresParCategorie(2, page as number, perPage as number),
-    ).rejects.toThrow(RangeError);
+    await expect(store.listeCoiffures(page as number, perPage as number)).rejects.toThrow(RangeError);
+    await expect(store.listeCoiffuresParCategorie(2, page as number, perPage as number)).rejects.toThrow(RangeError);
     expect(ids(await firstValueFrom(store.fetchCoiffures()))).toEqual(range(1, 30));
     expect(await count(store, 'coiffure')).toBe(844);
   });
@@ -182,9 +173,7 @@ describe('categories', () => {
   it('lists categories by name', async () => {
     const store = await readyStore();
     await store.listeCategorieCoiffure();
-    const names = (await firstValueFrom(store.fetchCategoriesCoiffure())).map(
-      (c) => c.nom_categorie_coiiffure,
-    );
+    const names = (await firstValueFrom(store.fetchCategoriesCoiffure())).map((c) => c.nom_categorie_coiiffure);
     expect(names).toEqual(['Coupe', 'Mèche', 'Tresse']);
   });
 
@@ -209,6 +198,18 @@ describe('categories', () => {
       langue: 'fr',
     });
     expect(await store.getCoiffureByIdAndCategory(12, 1)).toBeUndefined();
+  });
+
+  it('lists a pair once that an older database holds twice, and keeps one copy of it', async () => {
+    const legacy = await engine.open('coiffure.db');
+    await legacy.importScript(
+      'CREATE TABLE categorie_coiffure (id_categorie INTEGER, id_coiffure INTEGER); INSERT INTO categorie_coiffure VALUES (2, 12), (2, 12), (2, 5);',
+    );
+    const store = await readyStore();
+    await store.listeCoiffuresParCategorie(2, 1, 30);
+    expect(ids(await firstValueFrom(store.fetchCoiffuresByCategory()))).toEqual([5, 12]);
+    expect(await count(store, 'categorie_coiffure')).toBe(228);
+    await expect(store.addCoiffureToCategory(12, 2)).rejects.toBeInstanceOf(AlreadyInCategoryError);
   });
 
   it('pages a category by item id, whatever order the items were filed in', async () => {
@@ -253,17 +254,13 @@ describe('lookups', () => {
     await store.coiffuresPrecedentes(4);
     expect(ids(await firstValueFrom(store.fetchToutesCoiffuresPrecedentes()))).toEqual([1, 2, 3]);
     await store.coiffuresSuivantes(841);
-    expect(ids(await firstValueFrom(store.fetchToutesCoiffuresSuivantes()))).toEqual([
-      842, 843, 844,
-    ]);
+    expect(ids(await firstValueFrom(store.fetchToutesCoiffuresSuivantes()))).toEqual([842, 843, 844]);
 
     for (const id of [9, 3, 6]) await store.addCoiffureToCategory(id, 2);
     await store.lesCoiffuresSuivantesParCategorie(3, 2);
     expect(ids(await firstValueFrom(store.fetchCoiffuresSuivantesParCategorie()))).toEqual([6, 9]);
     await store.lesCoiffuresPrecedenteParCategorie(9, 2);
-    expect(ids(await firstValueFrom(store.fetchCoiffuresPrecedentesParCategorie()))).toEqual([
-      3, 6,
-    ]);
+    expect(ids(await firstValueFrom(store.fetchCoiffuresPrecedentesParCategorie()))).toEqual([3, 6]);
   });
 });
 
