@@ -1,15 +1,22 @@
 import {
   NgModule,
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { Platform, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideAdNetwork } from './platform/ads/provide-ad-network';
 import { PLATFORM_READY } from './platform/platform-ready';
+import { providePreferenceStore } from './platform/preferences/capacitor-preference-store';
 import { provideSqlEngine } from './platform/sql/provide-sql-engine';
+import { LanguageService } from './services/language.service';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -17,6 +24,14 @@ import { provideSqlEngine } from './platform/sql/provide-sql-engine';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular(),
+    provideHttpClient(),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+    }),
+    providePreferenceStore(),
+    provideAdNetwork(),
+    // Bounded and never failing: start-up goes on without a stored choice or a dictionary.
+    provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
     provideSqlEngine(),
     {
       provide: PLATFORM_READY,

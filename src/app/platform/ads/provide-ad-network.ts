@@ -1,0 +1,27 @@
+import { DOCUMENT, Provider, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { environment } from '../../../environments/environment';
+import { AD_NETWORK, AdNetwork } from './ad-network';
+import { noAdNetwork } from './no-ad-network';
+import { WebTestAdNetwork } from './web-test-ad-network';
+
+/** AdMob on a phone (its plugin loaded only there), labelled test ads on the web, nothing when off. */
+export function provideAdNetwork(settings: { enabled: boolean } = environment.ads): Provider {
+  return {
+    provide: AD_NETWORK,
+    useFactory: (): AdNetwork => {
+      if (!settings.enabled) return noAdNetwork;
+      return Capacitor.isNativePlatform() ? admobOnFirstUse() : new WebTestAdNetwork(inject(DOCUMENT));
+    },
+  };
+}
+
+function admobOnFirstUse(): AdNetwork {
+  let network: Promise<AdNetwork> | undefined;
+  const admob = () => (network ??= import('./admob-ad-network').then(({ AdMobAdNetwork }) => new AdMobAdNetwork()));
+  return {
+    createInterstitial: async (unitId) => (await admob()).createInterstitial(unitId),
+    createBanner: async (unitId, position) => (await admob()).createBanner(unitId, position),
+    onBannerImpression: async (listener) => (await admob()).onBannerImpression(listener),
+  };
+}
