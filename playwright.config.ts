@@ -17,6 +17,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     ...PHONE,
     locale: 'en-GB',
+    // Routed requests never reach a page the service worker controls; the offline specs allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS },
     trace: 'off',
   },

@@ -52,7 +52,7 @@ ${seed}`,
     const readyMs = Math.round(performance.now() - started);
     const links: Run = (sql, params = []) => call({ op: 'run', sql, params });
     globalThis.sql = links;
-    return { readyMs, notices, items: (await links('SELECT COUNT(*) AS n FROM coiffure'))[0].n };
+    return { readyMs, notices, items: (await links('SELECT COUNT(*) AS n FROM coiffure'))[0]['n'] };
   }, `/${workerFile}`);
 }
 

@@ -5,6 +5,13 @@ import { spawn } from 'node:child_process';
 
 const steps = [
   { name: 'lint', command: 'npx', args: ['ng', 'lint'], counts: false },
+  // Vitest and Playwright strip types without checking them; the app and jsdom specs are checked by their builds.
+  {
+    name: 'type check (Node specs, e2e)',
+    command: 'npx',
+    args: ['tsc', '-p', 'tsconfig.node-spec.json'],
+    counts: false,
+  },
   {
     name: 'store and tools (Node)',
     command: 'npx',

@@ -1,7 +1,22 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-const routes: Routes = [];
+const routes: Routes = [
+  {
+    path: 'show-photo',
+    loadChildren: () => import('./screens/show-photo/show-photo.module').then((m) => m.ShowPhotoPageModule),
+  },
+  {
+    path: 'settings',
+    loadChildren: () => import('./screens/settings/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: '',
+    loadChildren: () => import('./screens/principal/principal.module').then((m) => m.PrincipalPageModule),
+  },
+  // A typed or stale address lands on the gallery rather than on a blank screen.
+  { path: '**', redirectTo: '/principal/home' },
+];
 
 @NgModule({
   imports: [RouterModule.forRoot(routes)],

@@ -17,6 +17,7 @@ import { PLATFORM_READY } from './platform/platform-ready';
 import { providePreferenceStore } from './platform/preferences/capacitor-preference-store';
 import { provideSqlEngine } from './platform/sql/provide-sql-engine';
 import { LanguageService } from './services/language.service';
+import { provideOffline } from './platform/offline/provide-offline';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -33,6 +34,7 @@ import { LanguageService } from './services/language.service';
     // Bounded and never failing: start-up goes on without a stored choice or a dictionary.
     provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
     provideSqlEngine(),
+    provideOffline(),
     {
       provide: PLATFORM_READY,
       useFactory: () => {

@@ -1,9 +1,6 @@
-import {
-  CapacitorSQLite,
-  SQLiteConnection,
-  type SQLiteDBConnection,
-} from '@capacitor-community/sqlite';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { toBindValues } from './bind-values';
+import { toNativeScript } from './native-script';
 import { SqlConnection, SqlEngine, SqlRow } from './sql-engine';
 import { SQLITE_CONSTRAINT_UNIQUE, SqlError } from './sql-error';
 
@@ -43,7 +40,7 @@ class NativeSqlConnection implements SqlConnection {
 
   async importScript(script: string): Promise<void> {
     try {
-      await this.db.execute(script, true);
+      await this.db.execute(toNativeScript(script), true);
     } catch (error) {
       throw nativeError(error);
     }
@@ -53,8 +50,5 @@ class NativeSqlConnection implements SqlConnection {
 // The plugin reports errors as text only; recover the one outcome callers act on.
 function nativeError(error: unknown): SqlError {
   const message = error instanceof Error ? error.message : String(error);
-  return new SqlError(
-    message,
-    /UNIQUE constraint failed/i.test(message) ? SQLITE_CONSTRAINT_UNIQUE : null,
-  );
+  return new SqlError(message, /UNIQUE constraint failed/i.test(message) ? SQLITE_CONSTRAINT_UNIQUE : null);
 }

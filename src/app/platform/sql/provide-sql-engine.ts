@@ -7,8 +7,7 @@ import { WorkerSqlEngine } from './worker-sql-engine';
 export function provideSqlEngine(): Provider {
   return {
     provide: SQL_ENGINE,
-    useFactory: (): SqlEngine =>
-      Capacitor.isNativePlatform() ? nativeEngine() : new WorkerSqlEngine(),
+    useFactory: (): SqlEngine => (Capacitor.isNativePlatform() ? nativeEngine() : new WorkerSqlEngine()),
   };
 }
 

@@ -20,10 +20,19 @@ export type SqlWorkerReply =
   | { readonly id: number; readonly ok: true; readonly rows?: SqlRow[] }
   | { readonly id: number; readonly ok: false; readonly error: SqlWorkerFailure };
 
-/** Unprompted news from the worker, such as where the database lives. */
-export interface SqlWorkerNotice {
-  readonly notice: 'opened';
-  readonly storage: 'opfs' | 'memory';
-  readonly reason?: string;
-  readonly openMs: number;
+/** One-way news from the page: a hidden page hands the file over, a shown one takes it back. */
+export interface SqlWorkerSignal {
+  readonly signal: 'visibility';
+  readonly visible: boolean;
 }
+
+/** Unprompted news from the worker: where the database lives, and handovers between windows. */
+export type SqlWorkerNotice =
+  | {
+      readonly notice: 'opened';
+      readonly storage: 'opfs' | 'memory';
+      readonly reason?: string;
+      readonly openMs: number;
+    }
+  | { readonly notice: 'handover'; readonly holding: boolean }
+  | { readonly notice: 'waiting'; readonly reason: string };

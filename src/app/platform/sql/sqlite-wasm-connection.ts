@@ -35,6 +35,11 @@ export class SqliteWasmConnection implements SqlConnection {
     });
   }
 
+  /** Runs set-up statements that return nothing, such as pragmas. */
+  configure(statements: string): void {
+    this.guard(() => this.db.exec(statements));
+  }
+
   close(): void {
     this.db.close();
   }

@@ -1,20 +1,33 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { OpfsDatabase } from './opfs-database';
+import { OpfsUnavailableError } from './opfs-file-pool';
 import { SqliteWasmConnection } from './sqlite-wasm-connection';
 import { SqlError } from './sql-error';
-import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
+import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const WASM_URL = new URL('assets/sqlite/sqlite3.wasm', self.location.origin + '/').href;
 
-let connection: SqliteWasmConnection | undefined;
+/** The file in OPFS, shared with other windows by handover. */
+let database: OpfsDatabase | undefined;
+/** Only where the browser has no OPFS at all: the session works, and forgets on close. */
+let memory: SqliteWasmConnection | undefined;
 
-// Requests are handled one after another: each statement sees the one before it committed.
+let pageVisible = true;
+let whenShown: (() => void)[] = [];
+
+// Tasks run one after another: each statement sees the one before it committed,
+// and a handover waits for the statement in hand.
 let queue: Promise<unknown> = Promise.resolve();
+function enqueue(task: () => Promise<unknown> | unknown): void {
+  queue = queue.then(task).catch((error: unknown) => console.error(error));
+}
 
-self.onmessage = ({ data }: MessageEvent<SqlWorkerRequest>) => {
-  queue = queue.then(() => handle(data));
+self.onmessage = ({ data }: MessageEvent<SqlWorkerRequest | SqlWorkerSignal>) => {
+  if ('signal' in data) onVisibility(data.visible);
+  else enqueue(() => handle(data));
 };
 
 async function handle(request: SqlWorkerRequest): Promise<void> {
@@ -30,12 +43,12 @@ async function handle(request: SqlWorkerRequest): Promise<void> {
 async function perform(request: SqlWorkerRequest) {
   switch (request.op) {
     case 'open':
-      connection = await openConnection(request.name);
+      await open(request.name);
       return undefined;
     case 'run':
-      return opened().run(request.sql, request.params);
+      return (await connection()).run(request.sql, request.params);
     case 'import':
-      await opened().importScript(request.script);
+      await (await connection()).importScript(request.script);
       return undefined;
   }
 }
@@ -46,36 +59,76 @@ const initWithWasmAt = (wasmUrl: string) =>
     locateFile: () => wasmUrl,
   });
 
-function opened(): SqliteWasmConnection {
-  if (!connection) throw new SqlError('The database is not open', null);
-  return connection;
-}
-
-async function openConnection(name: string): Promise<SqliteWasmConnection> {
+async function open(name: string): Promise<void> {
+  if (database || memory) return;
   const started = performance.now();
   const sqlite3 = await initWithWasmAt(WASM_URL);
-  const { db, storage, reason } = await openDurableOrMemory(sqlite3, name);
-  const notice: SqlWorkerNotice = {
+  // A page opened in the background does not take the file from the one in front.
+  await shown();
+  let reason: string | undefined;
+  try {
+    database = new OpfsDatabase(sqlite3, name, {
+      wanted: () => enqueue(handOverIfWanted),
+      waiting: (why) => notify({ notice: 'waiting', reason: why }),
+    });
+    await database.open();
+  } catch (error) {
+    if (!(error instanceof OpfsUnavailableError)) throw error;
+    database = undefined;
+    reason = error.message;
+    memory = new SqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  }
+  notify({
     notice: 'opened',
-    storage,
+    storage: memory ? 'memory' : 'opfs',
     reason,
     openMs: Math.round(performance.now() - started),
-  };
-  self.postMessage(notice);
-  return new SqliteWasmConnection(sqlite3, db);
+  });
 }
 
-async function openDurableOrMemory(
-  sqlite3: Sqlite3Static,
-  name: string,
-): Promise<{ db: Database; storage: 'opfs' | 'memory'; reason?: string }> {
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    return { db: new pool.OpfsSAHPoolDb(`/${name}`), storage: 'opfs' };
-  } catch (error) {
-    // Without OPFS the app still works for this session; it just forgets on close.
-    return { db: new sqlite3.oo1.DB(':memory:'), storage: 'memory', reason: String(error) };
+/** The open connection; after a handover, waits until the page is shown and takes the file back. */
+async function connection(): Promise<SqliteWasmConnection> {
+  if (memory) return memory;
+  if (!database) throw new SqlError('The database is not open', null);
+  if (!database.isOpen) await reopen();
+  return database.open();
+}
+
+async function reopen(): Promise<void> {
+  await shown();
+  if (!database || database.isOpen) return;
+  await database.open();
+  notify({ notice: 'handover', holding: true });
+}
+
+async function handOverIfWanted(): Promise<void> {
+  if (database?.isOpen && (await database.someoneWaits())) handOver();
+}
+
+function handOver(): void {
+  if (!database?.isOpen) return;
+  database.close();
+  notify({ notice: 'handover', holding: false });
+}
+
+function onVisibility(visible: boolean): void {
+  pageVisible = visible;
+  if (!visible) {
+    // A hidden page may be frozen or discarded at any time: let the file go now.
+    enqueue(handOver);
+    return;
   }
+  for (const resume of whenShown) resume();
+  whenShown = [];
+  if (database) enqueue(reopen);
+}
+
+function shown(): Promise<void> {
+  return pageVisible ? Promise.resolve() : new Promise((resolve) => whenShown.push(resolve));
+}
+
+function notify(notice: SqlWorkerNotice): void {
+  self.postMessage(notice);
 }
 
 function reply(message: SqlWorkerReply): void {

@@ -1,5 +1,5 @@
 import { SqlError, SQLITE_CONSTRAINT_UNIQUE } from './sql-error';
-import { SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
+import { SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
 import { WorkerSqlEngine } from './worker-sql-engine';
 
 /** Stands in for the worker thread; the test decides when and how each request is answered. */
@@ -7,9 +7,11 @@ class ScriptedWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   readonly received: SqlWorkerRequest[] = [];
+  readonly signals: SqlWorkerSignal[] = [];
 
-  postMessage(request: SqlWorkerRequest): void {
-    this.received.push(request);
+  postMessage(message: SqlWorkerRequest | SqlWorkerSignal): void {
+    if ('signal' in message) this.signals.push(message);
+    else this.received.push(message);
   }
 
   answer(reply: SqlWorkerReply | Record<string, unknown>): void {
@@ -57,6 +59,17 @@ describe('WorkerSqlEngine', () => {
     const pending = [connection.run('SELECT 1'), connection.importScript('SELECT 2;')];
     worker.onerror?.({ message: 'out of memory' } as ErrorEvent);
     for (const request of pending) await expect(request).rejects.toThrow('out of memory');
+  });
+
+  it('tells the worker whether the page is shown, so a hidden page lets the file go', async () => {
+    const { worker } = await openEngine();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(worker.signals.map((s) => s.visible)).toEqual([true, false, true]);
+    visibility.mockRestore();
   });
 
   it('reads notices from the worker without mistaking them for replies', async () => {

@@ -1,13 +1,9 @@
 import { SqlConnection, SqlEngine, SqlRow } from './sql-engine';
 import { SqlError } from './sql-error';
-import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
+import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
 
 type Pending = { resolve: (rows: SqlRow[]) => void; reject: (error: SqlError) => void };
-type RequestBody = SqlWorkerRequest extends infer R
-  ? R extends unknown
-    ? Omit<R, 'id'>
-    : never
-  : never;
+type RequestBody = SqlWorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 /** The browser engine: sqlite-wasm in a dedicated worker, the file in OPFS. */
 export class WorkerSqlEngine implements SqlEngine {
@@ -47,9 +43,9 @@ export class WorkerSqlEngine implements SqlEngine {
       if (data.ok) waiting.resolve(data.rows ?? []);
       else waiting.reject(new SqlError(data.error.message, data.error.code));
     };
-    worker.onerror = (event) =>
-      this.failAll(new SqlError(event.message || 'SQL worker failed', null));
+    worker.onerror = (event) => this.failAll(new SqlError(event.message || 'SQL worker failed', null));
     this.worker = worker;
+    tellVisibility(worker);
     return worker;
   }
 
@@ -63,9 +59,30 @@ function defaultWorker(): Worker {
   return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
 }
 
+/** The worker hands the file over while the page is hidden and takes it back when shown. */
+function tellVisibility(worker: Worker): void {
+  if (typeof document === 'undefined') return;
+  const signal = () =>
+    worker.postMessage({
+      signal: 'visibility',
+      visible: document.visibilityState !== 'hidden',
+    } satisfies SqlWorkerSignal);
+  signal();
+  document.addEventListener('visibilitychange', signal);
+}
+
 function logNotice(notice: SqlWorkerNotice): void {
-  if (notice.storage === 'memory') {
-    console.warn('Database kept in memory for this session only:', notice.reason);
+  switch (notice.notice) {
+    case 'opened':
+      if (notice.storage === 'memory') {
+        console.warn('Database kept in memory for this session only:', notice.reason);
+      }
+      console.info(`Database opened (${notice.storage}) in ${notice.openMs} ms`);
+      return;
+    case 'handover':
+      console.info(notice.holding ? 'Database taken back' : 'Database handed to another window');
+      return;
+    case 'waiting':
+      console.warn('Database file busy elsewhere, waiting for it:', notice.reason);
   }
-  console.info(`Database opened (${notice.storage}) in ${notice.openMs} ms`);
 }

@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import {
+  expectNoSeriousA11yViolations,
+  filterBy,
+  gridPhotos,
+  interstitialsShown,
+  loader,
+  openApp,
+  photoOf,
+  renderedIds,
+  scrollGridToEnd,
+} from './app-helpers';
+
+const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+test('the app lands on the gallery with items 1 to 30, and one interstitial is requested', async ({ page }) => {
+  await page.route('**/assets/images/5.jpg', (route) => route.fulfill({ status: 404 }));
+  await openApp(page);
+
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+  expect(await interstitialsShown(page)).toBe(1);
+  const shown = await renderedIds(page);
+  expect(shown).toEqual(range(1, shown.length));
+
+  // A missing file keeps its place in the grid, with a calm box instead of a broken image.
+  await expect(photoOf(page, 5)).toHaveClass(/photo-absente/);
+  await expect(photoOf(page, 5)).toHaveCSS('opacity', '0');
+  expect(await page.evaluate(() => performance.getEntriesByName('first-page-painted').length)).toBe(1);
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('scrolling appends 30 at a time up to items 841 to 844, then the loader stops', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+
+  for (let page30 = 1; page30 <= 28; page30++) {
+    await scrollGridToEnd(page);
+    await expect(photoOf(page, page30 * 30 + 1)).toBeAttached();
+  }
+  await scrollGridToEnd(page);
+  const last = await renderedIds(page);
+  expect(last.slice(-4)).toEqual([841, 842, 843, 844]);
+  expect(last).toEqual(range(last[0], 844));
+  await expect(loader(page)).toHaveJSProperty('disabled', true);
+
+  // The grid renders only the rows near the screen, whatever the list holds.
+  expect(await gridPhotos(page).count()).toBeLessThan(60);
+  expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThanOrEqual(1400);
+});
+
+test('"Coupe" empties the grid and the first entry brings back items 1 to 30', async ({ page }) => {
+  await openApp(page);
+  await scrollGridToEnd(page);
+  await expect(photoOf(page, 31)).toBeAttached();
+
+  await filterBy(page, 'Coupe');
+  await expect(gridPhotos(page)).toHaveCount(0);
+  await expect(loader(page)).toHaveJSProperty('disabled', true);
+
+  await filterBy(page, 'All lists');
+  await expect(photoOf(page, 1)).toBeVisible();
+  const shown = await renderedIds(page);
+  expect(shown).toEqual(range(1, shown.length));
+  await expect(loader(page)).toHaveJSProperty('disabled', false);
+  await scrollGridToEnd(page);
+  await expect(photoOf(page, 30)).toBeAttached();
+});
