@@ -9,6 +9,7 @@ import * as sql from './catalogue-statements';
 import { Categorie, categorieFromRow } from './categorie';
 import { Coiffure, coiffureFromRow } from './coiffure';
 import { pageWindow } from './page-window';
+import { applyStartScript } from './seed-once';
 
 export const DATABASE_NAME = 'coiffure.db';
 export const SEED_SCRIPT_PATH = 'assets/coiffure.sql';
@@ -63,11 +64,14 @@ export class DbService {
     if (!this.storage) return;
     try {
       const seed = await this.shippedFiles.readText(SEED_SCRIPT_PATH);
-      await this.storage.importScript(`${sql.LINK_TABLE_GUARD}\n${seed}`);
+      performance.mark('seed-start');
+      await applyStartScript(this.storage, `${sql.LINK_TABLE_GUARD}\n${seed}`);
+      performance.measure('seed-apply', 'seed-start');
     } catch (error) {
       console.error(error);
       return;
     }
+    performance.mark('db-ready');
     this.isDbReady.next(true);
   }
 

@@ -16,6 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
+import { Coiffure } from '../../store/coiffure';
 import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../catalogue-ready';
 import { CategoryFilter } from '../category-filter';
@@ -66,6 +67,8 @@ export class HomePage implements OnInit {
   protected readonly loaderDisabled = this.feed.loaderDisabled;
   protected readonly rows = computed(() => rowsOfThree(this.coiffures()));
   protected readonly rowHeight = signal(rowHeightFor(window.innerWidth));
+  // Rows keep their views when a page is appended, so only the new rows render.
+  protected readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0].id_coiffure;
 
   private readonly grid = viewChild.required(CdkVirtualScrollViewport);
   private firstPagePainted = false;

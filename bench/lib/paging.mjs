@@ -1,0 +1,70 @@
+// Scrolls the gallery to the end of the catalogue the way a fast thumb does
+// (one screen per frame until the end, then waits for the next page), and
+// times every page from the end of the gallery's 500 ms delay to its first
+// photo in the DOM. Heap and DOM are read after page 1 and after the last page.
+import { countElements, heapAfterGc } from './browser.mjs';
+
+function driveScroll({ total, perPage, stallMs }) {
+  const probe = window.__bench;
+  const pages = Math.ceil(total / perPage);
+  const firstSeen = (page) => {
+    let best = Infinity;
+    for (let id = (page - 1) * perPage + 1; id <= Math.min(page * perPage, total); id++) {
+      const at = probe.photoSeen[id];
+      if (at && at < best) best = at;
+    }
+    return best === Infinity ? undefined : best;
+  };
+  const scroller = async () => {
+    const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+    if (viewport) return viewport;
+    const contents = [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null);
+    return contents.at(-1)?.getScrollElement();
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  return (async () => {
+    const element = await scroller();
+    const started = performance.now();
+    if (!element) return { started, ended: started, pages: [{ page: 2, missing: true }], longTasks: [], lastId: 0 };
+    const results = [];
+    let previous = firstSeen(1) ?? started;
+    for (let page = 2; page <= pages; page++) {
+      const since = performance.now();
+      let seen = firstSeen(page);
+      while (seen === undefined && performance.now() - since < stallMs) {
+        const bottom = element.scrollHeight - element.clientHeight;
+        if (element.scrollTop < bottom - 1)
+          element.scrollTop = Math.min(bottom, element.scrollTop + element.clientHeight);
+        await frame();
+        seen = firstSeen(page);
+      }
+      if (seen === undefined) {
+        results.push({ page, missing: true });
+        break;
+      }
+      const delayEnd = probe.delayEnds.filter((t) => t >= previous && t <= seen).at(-1);
+      results.push({ page, seen, delayEnd, appendMs: delayEnd === undefined ? null : seen - delayEnd });
+      previous = seen;
+    }
+    const ended = performance.now();
+    const longTasks = probe.longTasks.filter((t) => t.start >= started && t.start <= ended);
+    const longFrames = probe.longFrames.filter((f) => f.start >= started && f.start <= ended);
+    return {
+      started,
+      ended,
+      pages: results,
+      longTasks,
+      longFrames,
+      lastId: probe.photoSeen.findLastIndex((at) => at > 0),
+    };
+  })();
+}
+
+export async function scrollCatalogue({ page, cdp }, { total, perPage = 30, stallMs = 6000 }) {
+  await page.waitForTimeout(500);
+  const afterFirst = { heap: await heapAfterGc(cdp), dom: await countElements(page) };
+  const scroll = await page.evaluate(driveScroll, { total, perPage, stallMs });
+  await page.waitForTimeout(300);
+  const afterLast = { heap: await heapAfterGc(cdp), dom: await countElements(page) };
+  return { afterFirst, afterLast, ...scroll };
+}

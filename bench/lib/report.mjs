@@ -1,0 +1,329 @@
+// Turns the raw runs into medians (with min and max), budget checks and the
+// markdown tables printed at the end of a bench run.
+import { ratio, summary } from './stats.mjs';
+
+const pick = (runs, read) => summary(runs.map(read));
+
+function startupSummary(runs) {
+  const bytes = (kind) => pick(runs, (r) => r.bytes.untilTarget[kind] ?? 0);
+  const total = (b) => (b ? Object.values(b).reduce((sum, n) => sum + n, 0) : undefined);
+  return {
+    target: pick(runs, (r) => r.target),
+    fcp: pick(runs, (r) => r.fcp),
+    lcp: pick(runs, (r) => r.lcp?.time),
+    dbReady: pick(runs, (r) => r.dbReady),
+    seedApply: pick(runs, (r) => r.seedApply),
+    dbOpen: pick(runs, (r) => r.dbOpen?.ms),
+    longestTask: pick(runs, (r) => Math.max(0, ...r.longTasks.map((t) => t.duration))),
+    lcpTag: runs.map((r) => r.lcp?.tag ?? null),
+    bytes: {
+      js: bytes('js'),
+      wasm: bytes('wasm'),
+      images: bytes('images'),
+      css: bytes('css'),
+      seed: bytes('seed'),
+      other: bytes('other'),
+    },
+    wholeVisitBytes: pick(runs, (r) => total(r.bytes.wholeVisit)),
+    offlineCacheWait: pick(runs, (r) => r.serviceWorker?.waitedMs),
+    misses: runs.filter((r) => r.target === null).length,
+  };
+}
+
+function pagingRun(run) {
+  const appended = run.pages.filter((p) => typeof p.appendMs === 'number');
+  const append = appended.map((p) => p.appendMs);
+  return {
+    pages: run.pages.length + 1,
+    missing: run.pages.filter((p) => p.missing).map((p) => p.page),
+    medianAppend: summary(append)?.median,
+    maxAppend: summary(append)?.max,
+    firstAppend: appended[0]?.appendMs,
+    lastAppend: appended.at(-1)?.appendMs,
+    over50: append.filter((ms) => ms > 50).length,
+    longTasksOver50: run.longTasks.filter((t) => t.duration > 50).length,
+    longestTask: Math.max(0, ...run.longTasks.map((t) => t.duration)),
+    heapFirst: run.afterFirst.heap,
+    heapLast: run.afterLast.heap,
+    heapRatio: run.afterLast.heap / run.afterFirst.heap,
+    domFirst: run.afterFirst.dom.all,
+    domLast: run.afterLast.dom.all,
+    domLastLight: run.afterLast.dom.light,
+    lastId: run.lastId,
+    scrollS: (run.ended - run.started) / 1000,
+  };
+}
+
+function pagingSummary(runs) {
+  const perRun = runs.map(pagingRun);
+  const keys = perRun.length ? Object.keys(perRun[0]).filter((k) => k !== 'missing') : [];
+  return {
+    runs: perRun.length,
+    missing: perRun.flatMap((r) => r.missing),
+    ...Object.fromEntries(keys.map((k) => [k, pick(perRun, (r) => r[k])])),
+  };
+}
+
+export function summarise(results) {
+  const { sizes } = results.settings;
+  const base = sizes[0];
+  const startup = {};
+  for (const [target, { cold, warm, coldStopped }] of Object.entries(results.startup))
+    startup[target] = { cold: startupSummary(cold), warm: startupSummary(warm), coldStopped };
+  const seed = {};
+  for (const [items, s] of Object.entries(results.seed)) {
+    seed[items] = {
+      scriptBytes: s.scriptBytes,
+      workerOpen: pick(s.worker, (r) => r.open),
+      workerFirst: pick(s.worker, (r) => r.first),
+      workerAgain: pick(s.worker, (r) => r.again),
+      nodeFirst: pick(s.node, (r) => r.first),
+      nodeAgain: pick(s.node, (r) => r.again),
+      shellFirst: pick(s.shell, (r) => r.first),
+      shellAgain: pick(s.shell, (r) => r.again),
+      inAppCold: startup[`app-${items}`]?.cold.seedApply,
+      inAppWarm: startup[`app-${items}`]?.warm.seedApply,
+    };
+  }
+  const paging = Object.fromEntries(
+    Object.entries(results.paging).map(([items, runs]) => [items, pagingSummary(runs)]),
+  );
+
+  const med = (s) => s?.median;
+  const app = startup[`app-${base}`];
+  const ref = startup.reference;
+  const budgets = [
+    budget(
+      'Cold start to first 30 photos painted / reference cold FCP',
+      ratio(med(app?.cold.target), med(ref?.cold.fcp)),
+      1.15,
+    ),
+    budget(
+      'Warm start to first 30 photos painted / reference warm FCP',
+      ratio(med(app?.warm.target), med(ref?.warm.fcp)),
+      1.0,
+    ),
+  ];
+  for (const items of sizes) {
+    budgets.push(
+      budget(
+        `Seed in worker / sqlite3 shell, ${items} items`,
+        ratio(med(seed[items]?.workerFirst), med(seed[items]?.shellFirst)),
+        3,
+      ),
+    );
+  }
+  for (const items of sizes) {
+    const p = paging[items];
+    if (!p?.runs) continue;
+    if (p.missing.length) {
+      budgets.push(
+        budget(`Scrolling ${items} items: stopped before the end (page ${p.missing[0]} never came)`, null, 0),
+      );
+      continue;
+    }
+    budgets.push(
+      budget(`Slowest page append after the delay, ${items} items (ms)`, p.maxAppend?.max, 50),
+      budget(`Last page append / first page append, ${items} items`, ratio(med(p.lastAppend), med(p.firstAppend)), 1),
+      budget(`Longest task while scrolling, ${items} items (ms)`, p.longestTask?.max, 50),
+      budget(`DOM elements after the last page, ${items} items`, p.domLast?.max, 1400),
+      budget(`JS heap after last page / after page 1, ${items} items`, p.heapRatio?.max, 1.5),
+    );
+  }
+  const top = sizes.at(-1);
+  if (top !== base)
+    budgets.push(
+      budget(
+        `Warm start, ${top} items / ${base} items`,
+        ratio(med(startup[`app-${top}`]?.warm.target), med(app?.warm.target)),
+        1.2,
+      ),
+    );
+  return { startup, seed, paging, budgets };
+}
+
+function budget(name, value, limit) {
+  return { name, value: value ?? null, limit, met: value === undefined || value === null ? null : value <= limit };
+}
+
+// ---------------------------------------------------------------- markdown
+
+let expectedRuns = 0;
+const ms = (s) => (s ? `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})${s.n < expectedRuns ? ` n=${s.n}` : ''}` : '–');
+const fmt = (v) => (v === undefined || v === null ? '–' : v >= 100 ? v.toFixed(0) : v.toFixed(1));
+const kb = (s) => (s ? `${(s.median / 1024).toFixed(0)} KB` : '–');
+const x = (v) => (v === undefined || v === null ? '–' : `${v.toFixed(2)}×`);
+
+function table(head, rows) {
+  return [
+    `| ${head.join(' | ')} |`,
+    `| ${head.map(() => '---').join(' | ')} |`,
+    ...rows.map((r) => `| ${r.join(' | ')} |`),
+  ].join('\n');
+}
+
+export function markdownReport(results) {
+  const { startup, seed, paging, budgets } = results.summary;
+  const { sizes } = results.settings;
+  expectedRuns = results.settings.runs;
+  const base = sizes[0];
+  const m = results.machine;
+  const out = [];
+  out.push(
+    `## Bench ${results.date.slice(0, 16).replace('T', ' ')} UTC`,
+    '',
+    `${m.nproc} × ${m.cpu}, ${m.memoryGB} GB, ${m.chromium ?? 'Chromium'}, Node ${m.node}, sqlite3 shell ${m.sqlite3Shell ?? 'absent'}. ` +
+      `Phone profile 412×915 @2.625, page main thread slowed ${results.settings.cpuSlowdown}× (workers run at host speed). ` +
+      `${results.settings.runs} runs each, median (min–max), ms unless stated. Whole run ${results.durationS} s.`,
+    '',
+    '### Start-up (navigation start = 0)',
+    '',
+  );
+  const rows = [];
+  for (const [target, s] of Object.entries(startup)) {
+    for (const temp of ['cold', 'warm']) {
+      const t = s[temp];
+      const isApp = target.startsWith('app-');
+      rows.push([
+        `${target} ${temp}`,
+        isApp ? ms(t.dbReady) : '–',
+        isApp ? ms(t.target) : '–',
+        ms(t.lcp),
+        ms(t.fcp),
+        ms(t.longestTask),
+        temp === 'cold' ? `${kb(t.bytes.js)} / ${kb(t.bytes.wasm)} / ${kb(t.bytes.images)}` : '–',
+        temp === 'cold' && t.wholeVisitBytes ? `${(t.wholeVisitBytes.median / 2 ** 20).toFixed(1)} MB` : '–',
+      ]);
+    }
+  }
+  const stopped = Object.entries(startup).filter(([, s]) => s.coldStopped);
+  out.push(
+    table(
+      [
+        'page',
+        'db ready',
+        'first 30 photos painted',
+        'LCP',
+        'FCP',
+        'longest task',
+        'first visit until painted: JS / wasm / images',
+        'whole first visit (offline cache filled)',
+      ],
+      rows,
+    ),
+    ...stopped.map(([target, s]) => `\n${target} cold: one run only, ${s.coldStopped}.`),
+    '',
+    '### Seed applied at start (host speed)',
+    '',
+    table(
+      [
+        'items',
+        'script',
+        'worker open',
+        'worker, empty db',
+        'worker, again',
+        'in app cold',
+        'in app warm',
+        'Node sqlite-wasm, empty / again',
+        'sqlite3 shell, empty / again',
+      ],
+      sizes.map((items) => {
+        const s = seed[items];
+        return [
+          items,
+          `${(s.scriptBytes / 1024).toFixed(0)} KB`,
+          ms(s.workerOpen),
+          ms(s.workerFirst),
+          ms(s.workerAgain),
+          ms(s.inAppCold),
+          ms(s.inAppWarm),
+          `${ms(s.nodeFirst)} / ${ms(s.nodeAgain)}`,
+          s.shellFirst ? `${ms(s.shellFirst)} / ${ms(s.shellAgain)}` : 'shell absent',
+        ];
+      }),
+    ),
+    '',
+    '### Scrolling the whole catalogue (warm start, page appends timed from the end of the 500 ms delay)',
+    '',
+    table(
+      [
+        'items',
+        'runs',
+        'pages',
+        'append median',
+        'append max',
+        'first / last append',
+        'pages > 50 ms',
+        'longest task',
+        'DOM after p1 → last',
+        'heap after p1 → last (MB)',
+        'heap ratio',
+      ],
+      sizes
+        .filter((items) => paging[items]?.runs)
+        .map((items) => {
+          const p = paging[items];
+          return [
+            items,
+            p.runs,
+            fmt(p.pages?.median),
+            ms(p.medianAppend),
+            ms(p.maxAppend),
+            `${fmt(p.firstAppend?.median)} / ${fmt(p.lastAppend?.median)}`,
+            fmt(p.over50?.median),
+            ms(p.longestTask),
+            `${fmt(p.domFirst?.median)} → ${fmt(p.domLast?.median)}`,
+            `${(p.heapFirst.median / 2 ** 20).toFixed(1)} → ${(p.heapLast.median / 2 ** 20).toFixed(1)}`,
+            x(p.heapRatio?.median),
+          ];
+        }),
+    ),
+    '',
+  );
+  if (sizes.length > 1) {
+    const grow = (read) =>
+      sizes.map((items) => {
+        const v = read(items);
+        const b = read(base);
+        return v === undefined ? '–' : items === base ? fmt(v) : `${fmt(v)} (${x(ratio(v, b))})`;
+      });
+    out.push(
+      `### Scale (growth against ${base} items)`,
+      '',
+      table(
+        ['figure', ...sizes.map(String)],
+        [
+          ['cold: first 30 photos painted', ...grow((i) => startup[`app-${i}`]?.cold.target?.median)],
+          ['warm: first 30 photos painted', ...grow((i) => startup[`app-${i}`]?.warm.target?.median)],
+          ['cold: db ready', ...grow((i) => startup[`app-${i}`]?.cold.dbReady?.median)],
+          ['warm: db ready', ...grow((i) => startup[`app-${i}`]?.warm.dbReady?.median)],
+          ['seed in worker, empty db', ...grow((i) => seed[i]?.workerFirst?.median)],
+          ['seed in app, warm start', ...grow((i) => seed[i]?.inAppWarm?.median)],
+          ['page append, median', ...grow((i) => paging[i]?.medianAppend?.median)],
+          ['page append, max', ...grow((i) => paging[i]?.maxAppend?.max)],
+          ['longest task while scrolling', ...grow((i) => paging[i]?.longestTask?.max)],
+          ['DOM elements after last page', ...grow((i) => paging[i]?.domLast?.max)],
+          [
+            'heap after last page (MB)',
+            ...grow((i) => paging[i] && paging[i].heapLast && paging[i].heapLast.max / 2 ** 20),
+          ],
+        ],
+      ),
+      '',
+    );
+  }
+  out.push(
+    '### Budgets',
+    '',
+    table(
+      ['budget', 'measured', 'limit', ''],
+      budgets.map((b) => [
+        b.name,
+        b.value === null ? '–' : b.limit < 10 ? b.value.toFixed(2) : fmt(b.value),
+        String(b.limit),
+        b.met === null ? 'not measured' : b.met ? 'met' : 'missed',
+      ]),
+    ),
+  );
+  return out.join('\n');
+}

@@ -1,0 +1,185 @@
+// One start-up: launch Chromium on a profile, open the page, wait for the
+// figure that matters for this kind of page, read every timing back.
+import { launch } from './browser.mjs';
+import { installProbe } from './probe.mjs';
+
+const KINDS = {
+  js: /\.m?js$/,
+  wasm: /\.wasm$/,
+  images: /\.(jpe?g|png|webp|avif|svg|ico)$/,
+  css: /\.css$/,
+  seed: /\.sql$/,
+};
+
+function kindOf(url) {
+  const path = new URL(url).pathname;
+  return Object.keys(KINDS).find((kind) => KINDS[kind].test(path)) ?? 'other';
+}
+
+/**
+ * Network bytes by kind, whoever fetched them: the page, its workers or the
+ * service worker. A response the service worker served is not counted again:
+ * its own fetch from the network was.
+ */
+function countBytes(context) {
+  const bytes = {};
+  const pending = [];
+  context.on('requestfinished', (request) => {
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        if (!response || response.fromServiceWorker()) return;
+        const sizes = await request.sizes();
+        const kind = kindOf(request.url());
+        bytes[kind] = (bytes[kind] ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize;
+      })().catch(() => undefined),
+    );
+  });
+  return { snapshot: async () => (await Promise.all(pending), structuredClone(bytes)) };
+}
+
+/** Resolves with the entry's start time once the page has recorded it. */
+function entryTime(page, type, name, timeoutMs) {
+  return page.evaluate(
+    ([type, name, timeoutMs]) =>
+      new Promise((resolve) => {
+        const found = () => performance.getEntriesByType(type).find((e) => e.name === name);
+        const now = found();
+        if (now) return resolve(now.startTime);
+        const observer = new PerformanceObserver(() => {
+          const entry = found();
+          if (entry) {
+            observer.disconnect();
+            resolve(entry.startTime);
+          }
+        });
+        observer.observe({ type });
+        setTimeout(() => resolve(null), timeoutMs);
+      }),
+    [type, name, timeoutMs],
+  );
+}
+
+const DB_OPENED = /Database opened \((\w+)\) in (\d+) ms/;
+
+/**
+ * `waitFor`: 'first-page-painted' (the app), or 'first-contentful-paint'.
+ * `afterMeasure(session)` may keep using the page (scrolling) before it closes.
+ * `keepServiceWorker`: before closing, wait until the service worker holds
+ * 'all' it keeps offline, or only its 'prefetch' groups (what it installs itself).
+ */
+export async function visit({
+  url,
+  userDataDir,
+  waitFor,
+  timeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 30_000),
+  afterMeasure,
+  keepServiceWorker,
+}) {
+  const session = await launch(userDataDir);
+  const { context, page } = session;
+  await context.addInitScript(installProbe);
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  const bytes = countBytes(context);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const target =
+      waitFor === 'first-contentful-paint'
+        ? await entryTime(page, 'paint', 'first-contentful-paint', timeoutMs)
+        : await entryTime(page, 'mark', waitFor, timeoutMs);
+    const bytesAtTarget = await bytes.snapshot();
+    // Let the last LCP candidate and any trailing long task land.
+    await page.waitForTimeout(300);
+    const figures = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const byName = (type, name) => performance.getEntriesByType(type).find((e) => e.name === name);
+      const probe = window.__bench;
+      return {
+        fcp: byName('paint', 'first-contentful-paint')?.startTime ?? null,
+        lcp: probe.lcp.at(-1) ?? null,
+        dbReady: byName('mark', 'db-ready')?.startTime ?? null,
+        firstPagePainted: byName('mark', 'first-page-painted')?.startTime ?? null,
+        seedApply: byName('measure', 'seed-apply')?.duration ?? null,
+        domContentLoaded: nav?.domContentLoadedEventEnd ?? null,
+        load: nav?.loadEventEnd || null,
+        longTasks: probe.longTasks,
+        photosInDom: probe.photoSeen.filter((at) => at > 0).length,
+      };
+    });
+    const opened = consoleLines.map((line) => DB_OPENED.exec(line)).find(Boolean);
+    const result = {
+      target,
+      ...figures,
+      dbOpen: opened ? { storage: opened[1], ms: Number(opened[2]) } : null,
+      bytes: { untilTarget: bytesAtTarget },
+      errors: consoleLines.filter((line) => /error/i.test(line)).slice(0, 5),
+    };
+    if (afterMeasure) result.after = await afterMeasure(session);
+    if (keepServiceWorker) {
+      result.serviceWorker = await awaitOfflineCache(
+        page,
+        keepServiceWorker === 'all',
+        Number(process.env.BENCH_SW_WAIT_MS ?? 180_000),
+      );
+      // Only a visit that waited for everything offline has a whole-visit figure.
+      if (keepServiceWorker === 'all') result.bytes.wholeVisit = await bytes.snapshot();
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Lets the service worker finish caching what it keeps for offline use, so the
+ * next start of this profile finds a complete cache rather than racing the rest
+ * of the install. Active is not enough: the Angular worker activates at once
+ * and fills its caches afterwards, and lazily installed groups are filled by
+ * the app itself once it runs. Done when every listed file is cached, or when
+ * the lazy groups have stopped growing for a while.
+ */
+async function awaitOfflineCache(page, withLazy, timeoutMs) {
+  return page.evaluate(
+    async ([withLazy, timeoutMs]) => {
+      const started = performance.now();
+      const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+      const waited = () => Math.round(performance.now() - started);
+      while (!(await navigator.serviceWorker?.getRegistration())?.active) {
+        if (waited() > timeoutMs) return { state: 'no service worker', waitedMs: waited() };
+        await sleep(250);
+      }
+      const manifest = await (await fetch(`/ngsw.json?bench=${Math.random()}`, { cache: 'no-store' })).json();
+      const groups = manifest.assetGroups ?? [];
+      const count = async (mode) => {
+        const names = await caches.keys();
+        let missing = 0;
+        for (const group of groups.filter((g) => g.installMode === mode)) {
+          const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
+          const held = name ? (await (await caches.open(name)).keys()).length : 0;
+          missing += Math.max(0, group.urls.length - held);
+        }
+        return missing;
+      };
+      const files = groups.reduce((sum, group) => sum + group.urls.length, 0);
+      let lastMissing = Infinity;
+      let stillSince = performance.now();
+      for (;;) {
+        const prefetchMissing = await count('prefetch');
+        const lazyMissing = withLazy ? await count('lazy') : 0;
+        if (!prefetchMissing && !lazyMissing) {
+          await sleep(1000); // the worker's own bookkeeping after the last entry
+          return { state: 'complete', files, waitedMs: waited() };
+        }
+        if (lazyMissing !== lastMissing) [lastMissing, stillSince] = [lazyMissing, performance.now()];
+        if (!prefetchMissing && performance.now() - stillSince > 8000)
+          return { state: 'lazy files not cached', files, missing: lazyMissing, waitedMs: waited() };
+        if (waited() > timeoutMs)
+          return { state: 'incomplete', files, missing: prefetchMissing + lazyMissing, waitedMs: waited() };
+        await sleep(500);
+      }
+    },
+    [withLazy, timeoutMs],
+  );
+}

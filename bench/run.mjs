@@ -1,0 +1,204 @@
+#!/usr/bin/env node
+// npm run bench: start-up, seed, scrolling and scale figures of the production
+// build, each against a reference measured in the same run. See bench/README.md.
+// Usage: node bench/run.mjs [--runs 5] [--sizes 844,5000,20000] [--scale-scroll-runs 1] [--no-build]
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { machine } from './lib/machine.mjs';
+import { prepareCatalogue } from './lib/catalogue.mjs';
+import { scrollCatalogue } from './lib/paging.mjs';
+import { markdownReport, summarise } from './lib/report.mjs';
+import { applyInNode, applyInShell, sqliteShell } from './lib/seed-engines.mjs';
+import { startScript } from './lib/seed-script.mjs';
+import { serve } from './lib/servers.mjs';
+import { visit } from './lib/visit.mjs';
+import { applyInWorker, workerFile } from './lib/worker-seed.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT = join(ROOT, 'dist/bench');
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    sizes: { type: 'string', default: '844,5000,20000' },
+    'scale-scroll-runs': { type: 'string', default: '1' },
+    'no-build': { type: 'boolean', default: false },
+    port: { type: 'string', default: process.env.BENCH_PORT ?? '4720' },
+  },
+});
+const RUNS = Number(values.runs);
+const SIZES = values.sizes.split(',').map(Number);
+const SCALE_SCROLL_RUNS = Number(values['scale-scroll-runs']);
+const BASE = SIZES[0];
+const SLOW_COLD_MS = 30_000;
+const started = Date.now();
+const log = (text) => console.error(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+
+function build(args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['ng', 'build', ...args], { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ng build ${args.join(' ')}\n${errors}`))));
+  });
+}
+
+const profiles = mkdtempSync(join(OUT, 'profiles-'));
+const profile = () => mkdtempSync(join(profiles, 'p-'));
+
+const results = {
+  date: new Date().toISOString(),
+  machine: machine(),
+  settings: { runs: RUNS, sizes: SIZES, scaleScrollRuns: SCALE_SCROLL_RUNS, cpuSlowdown: 4 },
+  seed: {},
+  startup: {},
+  paging: {},
+};
+
+mkdirSync(OUT, { recursive: true });
+if (!values['no-build']) {
+  log('building the app and the reference tabs page');
+  await Promise.all([
+    build(['--output-path', join(OUT, 'app')]),
+    build(['reference', '--output-path', join(OUT, 'reference')]),
+  ]);
+}
+
+const catalogues = {};
+for (const items of SIZES) {
+  log(`preparing the ${items}-item catalogue`);
+  catalogues[items] = prepareCatalogue({
+    build: join(OUT, 'app/browser'),
+    items,
+    out: join(OUT, `catalogue-${items}/browser`),
+    scratch: join(OUT, 'scratch'),
+  });
+}
+
+let port = Number(values.port);
+const servers = {
+  reference: await serve(join(OUT, 'reference/browser'), port++),
+  floor: await serve(join(ROOT, 'bench/floor'), port++),
+};
+for (const items of SIZES) servers[`app-${items}`] = await serve(catalogues[items].dir, port++);
+
+try {
+  // Seed: the same start script in the worker (fresh OPFS), in Node and in the native shell.
+  const shell = sqliteShell();
+  results.machine.sqlite3Shell = shell ?? null;
+  if (!shell) log('sqlite3 shell not found: the native column is left empty (apt-get install -y sqlite3)');
+  for (const items of SIZES) {
+    const script = startScript(join(catalogues[items].dir, 'assets/coiffure.sql'));
+    const worker = workerFile(catalogues[items].dir);
+    const seed = (results.seed[items] = { scriptBytes: Buffer.byteLength(script), worker: [], node: [], shell: [] });
+    await applyInNode(script); // compile the engine's hot paths before timing it
+    for (let run = 0; run < RUNS; run++) {
+      log(`seed ${items} items, run ${run + 1}/${RUNS}`);
+      seed.worker.push(
+        await applyInWorker({ origin: servers[`app-${items}`].origin, worker, script, userDataDir: profile() }),
+      );
+      seed.node.push(await applyInNode(script));
+      if (shell) seed.shell.push(applyInShell(script));
+    }
+  }
+
+  // Start-up: the app, the reference tabs page and the floor, interleaved run by
+  // run; the warm runs of the app go on to scroll the whole catalogue.
+  const targets = [`app-${BASE}`, 'reference', 'floor'];
+  for (const target of [...targets, ...SIZES.slice(1).map((items) => `app-${items}`)])
+    results.startup[target] = { cold: [], warm: [] };
+  for (const items of SIZES) results.paging[items] = [];
+  const waitFor = (target) => (target.startsWith('app-') ? 'first-page-painted' : 'first-contentful-paint');
+  const record = (target, temperature, figures) => {
+    if (figures.after) results.paging[Number(target.split('-')[1])].push(figures.after);
+    delete figures.after;
+    results.startup[target][temperature].push(figures);
+    return figures;
+  };
+  for (let run = 0; run < RUNS; run++) {
+    const dirs = Object.fromEntries(targets.map((target) => [target, profile()]));
+    for (const temperature of ['cold', 'warm']) {
+      for (const target of targets) {
+        log(`start-up ${target} ${temperature}, run ${run + 1}/${RUNS}`);
+        const scroll = temperature === 'warm' && target === `app-${BASE}`;
+        const figures = await visit({
+          url: `${servers[target].origin}/`,
+          userDataDir: dirs[target],
+          waitFor: waitFor(target),
+          keepServiceWorker: temperature === 'cold' && target !== 'floor' && 'all',
+          afterMeasure: scroll ? (session) => scrollCatalogue(session, { total: BASE }) : undefined,
+        });
+        record(target, temperature, figures);
+      }
+    }
+    for (const dir of Object.values(dirs)) rmSync(dir, { recursive: true, force: true });
+  }
+
+  // Larger catalogues. A first start that takes longer than SLOW_COLD_MS is
+  // not repeated (it would only repeat the same minutes). The first profile,
+  // once the service worker has installed, serves every warm run; the app's
+  // own background caching of the photos may still be going on in those runs
+  // (thousands of files: waiting for it would take minutes per size).
+  const primed = {};
+  results.settings.slowColdMs = SLOW_COLD_MS;
+  for (const items of SIZES.slice(1)) {
+    const target = `app-${items}`;
+    const url = `${servers[target].origin}/`;
+    for (let run = 0; run < RUNS; run++) {
+      const dir = profile();
+      primed[items] ??= dir;
+      log(`start-up ${target} cold, run ${run + 1}/${RUNS}`);
+      const figures = record(
+        target,
+        'cold',
+        await visit({
+          url,
+          userDataDir: dir,
+          waitFor: 'first-page-painted',
+          timeoutMs: 300_000,
+          keepServiceWorker: dir === primed[items] && 'prefetch',
+        }),
+      );
+      if (dir !== primed[items]) rmSync(dir, { recursive: true, force: true });
+      if (figures.target === null || figures.target > SLOW_COLD_MS) {
+        results.startup[target].coldStopped =
+          `first start took ${figures.target === null ? 'over 300 s' : `${Math.round(figures.target)} ms`}`;
+        break;
+      }
+    }
+    for (let run = 0; run < RUNS; run++) {
+      log(`start-up ${target} warm, run ${run + 1}/${RUNS}`);
+      record(target, 'warm', await visit({ url, userDataDir: primed[items], waitFor: 'first-page-painted' }));
+    }
+  }
+
+  // Scrolling the larger catalogues end to end takes minutes per run (every
+  // page waits its 500 ms): those scrolls run side by side, one browser each.
+  results.settings.scaleScrollsConcurrent = SIZES.length > 2;
+  await Promise.all(
+    SIZES.slice(1).map(async (items) => {
+      for (let run = 0; run < SCALE_SCROLL_RUNS; run++) {
+        log(`scrolling ${items} items, run ${run + 1}/${SCALE_SCROLL_RUNS}`);
+        const warm = await visit({
+          url: `${servers[`app-${items}`].origin}/`,
+          userDataDir: primed[items],
+          waitFor: 'first-page-painted',
+          afterMeasure: (session) => scrollCatalogue(session, { total: items }),
+        });
+        results.paging[items].push(warm.after);
+      }
+    }),
+  );
+} finally {
+  for (const server of Object.values(servers)) server.stop();
+  rmSync(profiles, { recursive: true, force: true });
+}
+
+results.durationS = Math.round((Date.now() - started) / 1000);
+results.summary = summarise(results);
+mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
+writeFileSync(join(ROOT, 'bench/results/latest.json'), `${JSON.stringify(results, null, 1)}\n`);
+console.log(markdownReport(results));
+log('results written to bench/results/latest.json');
