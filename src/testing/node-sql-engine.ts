@@ -9,7 +9,7 @@ export class NodeSqlEngine implements SqlEngine {
   private readonly databases = new Map<string, SqliteWasmConnection>();
   opened = 0;
 
-  async open(name: string): Promise<SqlConnection> {
+  async open(name: string, _location: 'default' = 'default'): Promise<SqlConnection> {
     this.opened++;
     const sqlite3 = await (engine ??= sqlite3InitModule());
     let connection = this.databases.get(name);
