@@ -17,6 +17,7 @@ import { PLATFORM_READY } from './platform/platform-ready';
 import { providePreferenceStore } from './platform/preferences/capacitor-preference-store';
 import { provideSqlEngine } from './platform/sql/provide-sql-engine';
 import { LanguageService } from './services/language.service';
+import { DbService } from './store/db.service';
 import { provideOffline } from './platform/offline/provide-offline';
 
 @NgModule({
@@ -33,6 +34,8 @@ import { provideOffline } from './platform/offline/provide-offline';
     provideAdNetwork(),
     // Bounded and never failing: start-up goes on without a stored choice or a dictionary.
     provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
+    // The catalogue opens while the first screen's code is still loading, not after.
+    provideAppInitializer(() => void inject(DbService)),
     provideSqlEngine(),
     provideOffline(),
     {

@@ -17,6 +17,14 @@ export function coiffureFromRow(row: SqlRow): Coiffure {
     id_coiffure: Number(row['id_coiffure']),
     url: String(row['url'] ?? ''),
     nom: String(row['nom'] ?? ''),
-    langue: String(row['langue'] ?? ''),
+    langue: sharedText(String(row['langue'] ?? '')),
   };
+}
+
+// Every row brings its own copy of the same few language codes; a long list keeps one of each.
+const languageCodes = new Map<string, string>();
+function sharedText(text: string): string {
+  let shared = languageCodes.get(text);
+  if (shared === undefined && languageCodes.size < 16) languageCodes.set(text, (shared = text));
+  return shared ?? text;
 }

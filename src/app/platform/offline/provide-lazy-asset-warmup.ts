@@ -1,19 +1,24 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
+import { delay } from 'rxjs';
+import { FirstScreenSettled } from '../startup/first-screen-settled';
 import { warmLazyAssets } from './lazy-asset-warmup';
 
-const AFTER_START_MS = 3000;
+/** A pause after the first screen settled, so the first taps are not slowed by the downloads. */
+const AFTER_SETTLED_MS = 1500;
 
 /** Fills the service worker's photo cache once the first screen has had its turn. */
 export function provideLazyAssetWarmup(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!inject(SwUpdate).isEnabled) return;
-    setTimeout(() => {
-      warmLazyAssets(navigator.serviceWorker, caches).then(
-        (fetched) => fetched && console.info(`Kept ${fetched} files for offline use`),
-        // Offline, or the worker went away: the next start tries again.
-        (error: unknown) => console.info('Offline files not completed this time', error),
-      );
-    }, AFTER_START_MS);
+    inject(FirstScreenSettled)
+      .settled$.pipe(delay(AFTER_SETTLED_MS))
+      .subscribe(() => {
+        warmLazyAssets(navigator.serviceWorker, caches).then(
+          (fetched) => fetched && console.info(`Kept ${fetched} files for offline use`),
+          // Offline, or the worker went away: the next start tries again.
+          (error: unknown) => console.info('Offline files not completed this time', error),
+        );
+      });
   });
 }

@@ -1,7 +1,8 @@
-import { EnvironmentProviders, isDevMode, makeEnvironmentProviders } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders } from '@angular/core';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideFullScreen } from '../shell/provide-full-screen';
+import { FirstScreenSettled } from '../startup/first-screen-settled';
 import { provideAppUpdates } from './provide-app-updates';
 import { provideLazyAssetWarmup } from './provide-lazy-asset-warmup';
 import { providePersistentStorage } from './provide-persistent-storage';
@@ -14,10 +15,15 @@ import { providePersistentStorage } from './provide-persistent-storage';
 export function provideOffline(): EnvironmentProviders {
   const webApp = !Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: webApp && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      // The worker's first install fetches the whole app shell: it waits until the gallery has painted.
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const settled = inject(FirstScreenSettled);
+        return { enabled: webApp && !isDevMode(), registrationStrategy: () => settled.settled$ };
+      },
+    },
     webApp ? [provideAppUpdates(), providePersistentStorage(), provideLazyAssetWarmup()] : [],
     provideFullScreen(),
   ]);

@@ -14,6 +14,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FirstScreenSettled } from '../../platform/startup/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
 import { Coiffure } from '../../store/coiffure';
@@ -56,6 +57,7 @@ export class HomePage implements OnInit {
   private readonly feed = inject(GalleryFeed);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreenSettled = inject(FirstScreenSettled);
 
   readonly laCategory = this.feed.laCategory;
   readonly coiffures = this.feed.coiffures;
@@ -110,12 +112,15 @@ export class HomePage implements OnInit {
     if (!this.firstPagePainted) this.markFirstPageWhenSettled();
   }
 
-  /** Marks, for the benchmarks, the frame in which the first page's photos on screen have all loaded. */
+  /** Marks the frame in which the first page's photos on screen have all loaded; background work waits for it. */
   private markFirstPageWhenSettled(): void {
     const photos = Array.from(this.grid().elementRef.nativeElement.querySelectorAll('img'));
     if (!photos.every((photo) => photo.complete)) return;
     this.firstPagePainted = true;
-    requestAnimationFrame(() => performance.mark('first-page-painted'));
+    requestAnimationFrame(() => {
+      performance.mark('first-page-painted');
+      this.firstScreenSettled.markSettled();
+    });
   }
 
   private followGridWidth(): void {
