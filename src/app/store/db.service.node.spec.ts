@@ -2,25 +2,16 @@ import { Injector } from '@angular/core';
 import { firstValueFrom, skip } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlEngine } from '../../testing/node-sql-engine';
-import { shippedFilesFromDisk } from '../../testing/shipped-files-from-disk';
-import { PLATFORM_READY } from '../platform/platform-ready';
-import { SHIPPED_FILES, ShippedFiles } from '../platform/shipped-files';
-import { SQL_ENGINE, SqlEngine } from '../platform/sql/sql-engine';
+import { storeProviders } from '../../testing/store-providers';
+import { ShippedFiles } from '../platform/shipped-files';
+import { SqlEngine } from '../platform/sql/sql-engine';
 import { AlreadyInCategoryError } from './already-in-category.error';
 import { DbService } from './db.service';
 
 let engine: NodeSqlEngine;
 
 function startStore(overrides: { engine?: SqlEngine; files?: ShippedFiles; ready?: () => Promise<unknown> } = {}) {
-  const injector = Injector.create({
-    providers: [
-      { provide: SQL_ENGINE, useValue: overrides.engine ?? engine },
-      { provide: SHIPPED_FILES, useValue: overrides.files ?? shippedFilesFromDisk },
-      { provide: PLATFORM_READY, useValue: overrides.ready ?? (() => Promise.resolve()) },
-      { provide: DbService },
-    ],
-  });
-  return injector.get(DbService);
+  return Injector.create({ providers: storeProviders(overrides.engine ?? engine, overrides) }).get(DbService);
 }
 
 async function readyStore(): Promise<DbService> {

@@ -3,9 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlEngine } from '../../testing/node-sql-engine';
 import { shippedFilesFromDisk } from '../../testing/shipped-files-from-disk';
-import { PLATFORM_READY } from '../platform/platform-ready';
-import { SHIPPED_FILES } from '../platform/shipped-files';
-import { SQL_ENGINE, SqlConnection } from '../platform/sql/sql-engine';
+import { storeProviders } from '../../testing/store-providers';
+import { SqlConnection } from '../platform/sql/sql-engine';
 import { DbService, SEED_SCRIPT_PATH } from './db.service';
 
 const SHIPPED_SEED = await shippedFilesFromDisk.readText(SEED_SCRIPT_PATH);
@@ -14,14 +13,9 @@ const EXTRA_LINK = 'INSERT or IGNORE INTO categorie_coiffure (id_categorie, id_c
 
 /** One app start on `engine` (whose databases outlive the store, like a file) with the given seed text. */
 async function start(engine: NodeSqlEngine, seed = SHIPPED_SEED) {
-  const store = Injector.create({
-    providers: [
-      { provide: SQL_ENGINE, useValue: engine },
-      { provide: SHIPPED_FILES, useValue: { readText: async () => seed } },
-      { provide: PLATFORM_READY, useValue: () => Promise.resolve() },
-      { provide: DbService },
-    ],
-  }).get(DbService);
+  const store = Injector.create({ providers: storeProviders(engine, { files: { readText: async () => seed } }) }).get(
+    DbService,
+  );
   await store.started;
   return { store, ready: await firstValueFrom(store.dbState()) };
 }

@@ -1,10 +1,8 @@
 import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlEngine } from '../../../testing/node-sql-engine';
-import { shippedFilesFromDisk } from '../../../testing/shipped-files-from-disk';
-import { PLATFORM_READY } from '../../platform/platform-ready';
-import { SHIPPED_FILES } from '../../platform/shipped-files';
-import { SQL_ENGINE, SqlConnection, SqlEngine } from '../../platform/sql/sql-engine';
+import { storeProviders } from '../../../testing/store-providers';
+import { SqlConnection, SqlEngine } from '../../platform/sql/sql-engine';
 import { DbService } from '../../store/db.service';
 import { GalleryFeed } from './gallery-feed';
 
@@ -50,15 +48,7 @@ let real: NodeSqlEngine;
 let engine: HeldEngine;
 
 async function startFeed() {
-  const injector = Injector.create({
-    providers: [
-      { provide: SQL_ENGINE, useValue: engine },
-      { provide: SHIPPED_FILES, useValue: shippedFilesFromDisk },
-      { provide: PLATFORM_READY, useValue: () => Promise.resolve() },
-      { provide: DbService },
-      { provide: GalleryFeed },
-    ],
-  });
+  const injector = Injector.create({ providers: [storeProviders(engine), { provide: GalleryFeed }] });
   const store = injector.get(DbService);
   await store.started;
   return { store, feed: injector.get(GalleryFeed) };

@@ -1,24 +1,15 @@
 import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlEngine } from '../../../testing/node-sql-engine';
-import { shippedFilesFromDisk } from '../../../testing/shipped-files-from-disk';
-import { PLATFORM_READY } from '../../platform/platform-ready';
-import { SHIPPED_FILES } from '../../platform/shipped-files';
-import { SQL_ENGINE, SqlEngine } from '../../platform/sql/sql-engine';
+import { storeProviders } from '../../../testing/store-providers';
+import { SqlEngine } from '../../platform/sql/sql-engine';
 import { DbService } from '../../store/db.service';
 import { fileCoiffure } from './file-coiffure';
 
 let engine: NodeSqlEngine;
 
 async function startStore(sqlEngine: SqlEngine = engine): Promise<DbService> {
-  const store = Injector.create({
-    providers: [
-      { provide: SQL_ENGINE, useValue: sqlEngine },
-      { provide: SHIPPED_FILES, useValue: shippedFilesFromDisk },
-      { provide: PLATFORM_READY, useValue: () => Promise.resolve() },
-      { provide: DbService },
-    ],
-  }).get(DbService);
+  const store = Injector.create({ providers: storeProviders(sqlEngine) }).get(DbService);
   await store.started;
   return store;
 }

@@ -1,0 +1,22 @@
+import { Provider } from '@angular/core';
+import { PLATFORM_READY, PlatformReady } from '../app/platform/platform-ready';
+import { SHIPPED_FILES, ShippedFiles } from '../app/platform/shipped-files';
+import { SQL_ENGINE, SqlEngine } from '../app/platform/sql/sql-engine';
+import { DbService } from '../app/store/db.service';
+import { shippedFilesFromDisk } from './shipped-files-from-disk';
+
+/** The catalogue store on a given engine, reading the shipped seed from disk, on a platform that is ready at once. */
+export function storeProviders(
+  engine: SqlEngine,
+  {
+    files = shippedFilesFromDisk,
+    ready = () => Promise.resolve(),
+  }: { files?: ShippedFiles; ready?: PlatformReady } = {},
+): Provider[] {
+  return [
+    { provide: SQL_ENGINE, useValue: engine },
+    { provide: SHIPPED_FILES, useValue: files },
+    { provide: PLATFORM_READY, useValue: ready },
+    { provide: DbService },
+  ];
+}
