@@ -17,6 +17,7 @@ import { PLATFORM_READY } from './platform/platform-ready';
 import { providePreferenceStore } from './platform/preferences/capacitor-preference-store';
 import { provideSqlEngine } from './platform/sql/provide-sql-engine';
 import { LanguageService } from './services/language.service';
+import { provideSessionOnlyNotice } from './services/session-only-notice';
 import { DbService } from './store/db.service';
 import { provideOffline } from './platform/offline/provide-offline';
 
@@ -37,6 +38,7 @@ import { provideOffline } from './platform/offline/provide-offline';
     // The catalogue opens while the first screen's code is still loading, not after.
     provideAppInitializer(() => void inject(DbService)),
     provideSqlEngine(),
+    provideSessionOnlyNotice(),
     provideOffline(),
     {
       provide: PLATFORM_READY,

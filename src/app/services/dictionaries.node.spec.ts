@@ -14,7 +14,16 @@ const SHIPPED_KEYS = `
 `
   .trim()
   .split(/\s+/);
-const EXTRA_KEYS = ['SAVE_FAILED', 'OPEN_MENU', 'BACK', 'ADD_TO_CATEGORY', 'PHOTO_ALT', 'CATEGORY_FILTER', 'MENU'];
+const EXTRA_KEYS = [
+  'SAVE_FAILED',
+  'OPEN_MENU',
+  'BACK',
+  'ADD_TO_CATEGORY',
+  'PHOTO_ALT',
+  'CATEGORY_FILTER',
+  'MENU',
+  'SESSION_ONLY',
+];
 
 describe('the dictionaries', () => {
   it.each(['en', 'fr'] as const)(

@@ -1,13 +1,17 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SQL_ENGINE, SqlEngine } from './sql-engine';
+import { SESSION_ONLY_STORAGE, SQL_ENGINE, SqlEngine } from './sql-engine';
 import { WorkerSqlEngine } from './worker-sql-engine';
 
 /** The native plugin on a phone (loaded only there), sqlite-wasm in a worker elsewhere. */
 export function provideSqlEngine(): Provider {
   return {
     provide: SQL_ENGINE,
-    useFactory: (): SqlEngine => (Capacitor.isNativePlatform() ? nativeEngine() : new WorkerSqlEngine()),
+    useFactory: (): SqlEngine => {
+      if (Capacitor.isNativePlatform()) return nativeEngine();
+      const onSessionOnly = inject(SESSION_ONLY_STORAGE);
+      return new WorkerSqlEngine(undefined, onSessionOnly);
+    },
   };
 }
 

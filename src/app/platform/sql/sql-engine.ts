@@ -20,3 +20,12 @@ export interface SqlEngine {
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');
+
+/**
+ * Told when the database could only be opened in memory (a browser without a
+ * private file system): what the user files then lasts until the app closes.
+ */
+export const SESSION_ONLY_STORAGE = new InjectionToken<() => void>('SessionOnlyStorage', {
+  providedIn: 'root',
+  factory: () => () => undefined,
+});

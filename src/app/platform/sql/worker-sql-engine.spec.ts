@@ -19,9 +19,9 @@ class ScriptedWorker {
   }
 }
 
-async function openEngine() {
+async function openEngine(onSessionOnly = () => undefined) {
   const worker = new ScriptedWorker();
-  const engine = new WorkerSqlEngine(() => worker as unknown as Worker);
+  const engine = new WorkerSqlEngine(() => worker as unknown as Worker, onSessionOnly);
   const opening = engine.open('coiffure.db');
   worker.answer({ id: worker.received[0].id, ok: true });
   return { worker, connection: await opening };
@@ -75,12 +75,17 @@ describe('WorkerSqlEngine', () => {
   it('reads notices from the worker without mistaking them for replies', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { worker, connection } = await openEngine();
+    const onSessionOnly = vi.fn();
+    const { worker, connection } = await openEngine(onSessionOnly);
     const query = connection.run('SELECT 1');
+    worker.answer({ notice: 'opened', storage: 'opfs', openMs: 9 });
+    expect(onSessionOnly).not.toHaveBeenCalled();
     worker.answer({ notice: 'opened', storage: 'memory', reason: 'no OPFS', openMs: 12 });
     worker.answer({ id: worker.received[1].id, ok: true, rows: [] });
     expect(await query).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('memory'), 'no OPFS');
+    // Only a database kept in memory is worth telling the user about.
+    expect(onSessionOnly).toHaveBeenCalledTimes(1);
     info.mockRestore();
     warn.mockRestore();
   });

@@ -11,7 +11,10 @@ export class WorkerSqlEngine implements SqlEngine {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly createWorker: () => Worker = defaultWorker) {}
+  constructor(
+    private readonly createWorker: () => Worker = defaultWorker,
+    private readonly onSessionOnly: () => void = () => undefined,
+  ) {}
 
   async open(name: string): Promise<SqlConnection> {
     await this.send({ op: 'open', name });
@@ -36,7 +39,7 @@ export class WorkerSqlEngine implements SqlEngine {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
     worker.onmessage = ({ data }: MessageEvent<SqlWorkerReply | SqlWorkerNotice>) => {
-      if ('notice' in data) return logNotice(data);
+      if ('notice' in data) return this.onNotice(data);
       const waiting = this.pending.get(data.id);
       if (!waiting) return;
       this.pending.delete(data.id);
@@ -47,6 +50,11 @@ export class WorkerSqlEngine implements SqlEngine {
     this.worker = worker;
     tellVisibility(worker);
     return worker;
+  }
+
+  private onNotice(notice: SqlWorkerNotice): void {
+    logNotice(notice);
+    if (notice.notice === 'opened' && notice.storage === 'memory') this.onSessionOnly();
   }
 
   private failAll(error: SqlError): void {
