@@ -25,7 +25,7 @@ test('each change the store confirms is on disk, even when the browser is killed
   const start = async () => {
     const context = await profile.launch();
     const db = await startSqlWorker(await context.newPage());
-    await db.page.evaluate((script) => globalThis.sqlWorker.import(script), seed);
+    await db.importScript(seed);
     return { context, db };
   };
   try {

@@ -56,6 +56,10 @@ export class SqlWorkerPage {
     return this.page.evaluate(([s, p]) => globalThis.sqlWorker.run(s, p), [sql, params] as const);
   }
 
+  importScript(script: string): Promise<void> {
+    return this.page.evaluate((s) => globalThis.sqlWorker.import(s), script);
+  }
+
   async count(sql: string, params: unknown[] = []): Promise<number> {
     const [row] = await this.run(sql, params);
     return Number(row['n']);
