@@ -15,7 +15,10 @@ test.describe('interface language at start', () => {
 
       test(`opens in ${expected} and stores nothing`, async ({ page }) => {
         if (stored) {
-          await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [STORED_CHOICE, stored]);
+          await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+            STORED_CHOICE,
+            stored,
+          ] as const);
         }
         const dictionary = page.waitForResponse((response) => response.url().endsWith(`/assets/i18n/${expected}.json`));
 

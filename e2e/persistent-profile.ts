@@ -54,7 +54,7 @@ export class PersistentProfile {
       .filter((match) => match !== null)
       .map(([, pid, ppid, args]) => ({ pid: Number(pid), ppid: Number(ppid), args }));
     const browser = table.find(
-      (entry) => entry.args.includes(`--user-data-dir=${this.dir}`) && !entry.args.includes('--type='),
+      (entry) => !!entry.args?.includes(`--user-data-dir=${this.dir}`) && !entry.args.includes('--type='),
     );
     if (!browser) throw new Error(`No browser runs on ${this.dir}`);
     const tree = [browser.pid];

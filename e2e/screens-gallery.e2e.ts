@@ -41,7 +41,7 @@ test('scrolling appends 30 at a time up to items 841 to 844, then the loader sto
   await scrollGridToEnd(page);
   const last = await renderedIds(page);
   expect(last.slice(-4)).toEqual([841, 842, 843, 844]);
-  expect(last).toEqual(range(last[0], 844));
+  expect(last).toEqual(range(last[0] ?? 0, 844));
   await expect(loader(page)).toHaveJSProperty('disabled', true);
 
   // The grid renders only the rows near the screen, whatever the list holds.

@@ -62,7 +62,7 @@ export class SqlWorkerPage {
 
   async count(sql: string, params: unknown[] = []): Promise<number> {
     const [row] = await this.run(sql, params);
-    return Number(row['n']);
+    return Number(row?.['n']);
   }
 
   /** What the app's engine tells its worker when the page is hidden or shown. */

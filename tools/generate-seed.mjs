@@ -39,19 +39,14 @@ const script = [
   id_categorie INTEGER,
   id_coiffure INTEGER
 );`,
-  insert(
-    'INSERT or IGNORE INTO categorie (id_categorie, nom_categorie_coiiffure, langue) VALUES',
-    categories,
-  ),
+  insert('INSERT or IGNORE INTO categorie (id_categorie, nom_categorie_coiiffure, langue) VALUES', categories),
   insert('INSERT or IGNORE INTO categorie_coiffure (id_categorie, id_coiffure) VALUES\n', links),
   insert('INSERT or IGNORE INTO coiffure (id_coiffure, url, nom, langue) VALUES', items),
 ].join('\n\n');
 
 mkdirSync(dirname(values.out), { recursive: true });
 writeFileSync(values.out, `${script}\n`);
-console.log(
-  `${values.out}: ${categories.length} categories, ${links.length} links, ${items.length} items`,
-);
+console.log(`${values.out}: ${categories.length} categories, ${links.length} links, ${items.length} items`);
 
 function insert(head, rows) {
   return `${head}\n${rows.map((row) => `(${row.map(literal).join(', ')})`).join(',\n')};`;

@@ -2,6 +2,8 @@ import { Provider } from '@angular/core';
 import { PLATFORM_READY, PlatformReady } from '../app/platform/platform-ready';
 import { SHIPPED_FILES, ShippedFiles } from '../app/platform/shipped-files';
 import { SQL_ENGINE, SqlEngine } from '../app/platform/sql/sql-engine';
+import { CatalogueConnection } from '../app/store/catalogue-connection';
+import { CollectionStore } from '../app/store/collection-store';
 import { DbService } from '../app/store/db.service';
 import { shippedFilesFromDisk } from './shipped-files-from-disk';
 
@@ -18,5 +20,7 @@ export function storeProviders(
     { provide: SHIPPED_FILES, useValue: files },
     { provide: PLATFORM_READY, useValue: ready },
     { provide: DbService },
+    { provide: CatalogueConnection },
+    { provide: CollectionStore },
   ];
 }

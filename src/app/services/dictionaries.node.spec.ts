@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { shippedFilesFromDisk } from '../../testing/shipped-files-from-disk';
 
 async function dictionary(lang: 'en' | 'fr'): Promise<Record<string, string>> {
-  return JSON.parse(await shippedFilesFromDisk.readText(`assets/i18n/${lang}.json`));
+  return JSON.parse(await shippedFilesFromDisk.readText(`assets/i18n/${lang}.json`)) as Record<string, string>;
 }
 
 // The shipped keys in file order, then the keys added for the screens' own labels.

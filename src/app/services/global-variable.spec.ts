@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController, type ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { AD_NETWORK } from '../platform/ads/ad-network';
 import { RecordingAdNetwork } from '../../testing/recording-ad-network';

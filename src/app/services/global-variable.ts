@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { AD_NETWORK, BannerPosition } from '../platform/ads/ad-network';
 import { AppLanguage } from './app-language';

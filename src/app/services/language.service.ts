@@ -29,6 +29,7 @@ export class LanguageService {
     if (this.globalVariable.appLanguage() !== code) return;
     try {
       await this.preferences.set(LANGUAGE_PREFERENCE_KEY, code);
+      // eslint-disable-next-line no-console -- the stored choice is confirmed in the developer log
       console.log('Success');
     } catch (error) {
       console.error('Error storing item', error);

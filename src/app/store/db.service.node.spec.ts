@@ -7,6 +7,7 @@ import { ShippedFiles } from '../platform/shipped-files';
 import { SqlEngine } from '../platform/sql/sql-engine';
 import { AlreadyInCategoryError } from './already-in-category.error';
 import { DbService } from './db.service';
+import { shippedFilesFromDisk } from '../../testing/shipped-files-from-disk';
 
 let engine: NodeSqlEngine;
 
@@ -23,7 +24,7 @@ async function readyStore(): Promise<DbService> {
 
 async function count(store: DbService, table: string): Promise<number> {
   const [row] = await store.storage!.run(`SELECT COUNT(*) AS n FROM ${table}`);
-  return Number(row['n']);
+  return Number(row?.['n']);
 }
 
 async function counts(store: DbService) {
@@ -109,7 +110,25 @@ describe('start-up failures', () => {
     const store = startStore(overrides);
     await expect(store.started).resolves.toBeUndefined();
     expect(await firstValueFrom(store.dbState())).toBe(false);
+    expect(store.state().kind).toBe('failed');
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('starts on a retry once the cause is gone, and readiness turns true once', async () => {
+    let seedReadable = false;
+    const flaky: ShippedFiles = {
+      readText: (path) => (seedReadable ? shippedFilesFromDisk.readText(path) : unreadableSeed.readText(path)),
+    };
+    const store = startStore({ files: flaky });
+    await store.started;
+    const readiness: boolean[] = [];
+    store.dbState().subscribe((ready) => readiness.push(ready));
+    seedReadable = true;
+    await store.retry();
+    expect(store.state().kind).toBe('ready');
+    await store.retry();
+    expect(readiness).toEqual([false, true]);
+    expect(await counts(store)).toEqual({ categories: 3, items: 844, links: 226 });
   });
 
   it('leaves nothing of a broken seed behind, and the next start succeeds', async () => {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
+import { BehaviorSubject, Observable, filter, firstValueFrom } from 'rxjs';
 import { PLATFORM_READY } from '../platform/platform-ready';
 import { SHIPPED_FILES } from '../platform/shipped-files';
 import { SQL_ENGINE, SqlConnection, SqlRow } from '../platform/sql/sql-engine';
@@ -10,6 +10,7 @@ import { Categorie, categorieFromRow } from './categorie';
 import { Coiffure, coiffureFromRow } from './coiffure';
 import { pageWindow } from './page-window';
 import { applyStartScript } from './seed-once';
+import { CatalogueState, OPENING, READY, StartFailure } from './catalogue-state';
 
 export const DATABASE_NAME = 'coiffure.db';
 export const SEED_SCRIPT_PATH = 'assets/coiffure.sql';
@@ -36,13 +37,20 @@ export class DbService {
   private readonly coiffuresPrecedentesParCategorie = new BehaviorSubject<Coiffure[]>([]);
   private readonly categories = new BehaviorSubject<Categorie[]>([]);
 
-  /** Settles when the start-up chain has ended, whether or not it reached readiness. */
-  readonly started: Promise<void>;
+  private readonly stateNow = signal<CatalogueState>(OPENING);
+  /** Opening, ready, or failed with a reason: what the screens wait for or explain. */
+  readonly state = this.stateNow.asReadonly();
+
+  /** Settles when the latest run of the start-up chain has ended, whether or not it reached readiness. */
+  started: Promise<void>;
 
   constructor() {
     this.started = this.platformReady().then(
       () => this.createDatabase(),
-      (error: unknown) => console.error('Platform never became ready', error),
+      (error: unknown) => {
+        console.error('Platform never became ready', error);
+        this.fail('unknown', error);
+      },
     );
   }
 
@@ -50,12 +58,28 @@ export class DbService {
     return this.isDbReady.asObservable();
   }
 
+  /** Resolves with the open database once the catalogue is ready; waits through failures and retries. */
+  whenReady(): Promise<SqlConnection> {
+    return firstValueFrom(this.isDbReady.pipe(filter(Boolean))).then(() => this.storage!);
+  }
+
+  /** Runs the start-up chain again after a failure; does nothing while opening or once ready. */
+  retry(): Promise<void> {
+    if (this.stateNow().kind !== 'failed') return this.started;
+    this.stateNow.set(OPENING);
+    this.started = this.createDatabase();
+    return this.started;
+  }
+
   async createDatabase(): Promise<void> {
-    try {
-      this.storage = await this.engine.open(DATABASE_NAME, 'default');
-    } catch (error) {
-      console.error('Error opening database', error);
-      return;
+    if (!this.storage) {
+      try {
+        this.storage = await this.engine.open(DATABASE_NAME, 'default');
+      } catch (error) {
+        console.error('Error opening database', error);
+        this.fail('unknown', error);
+        return;
+      }
     }
     await this.importDatabase();
   }
@@ -69,10 +93,16 @@ export class DbService {
       performance.measure('seed-apply', 'seed-start');
     } catch (error) {
       console.error(error);
+      this.fail('unknown', error);
       return;
     }
     performance.mark('db-ready');
+    this.stateNow.set(READY);
     this.isDbReady.next(true);
+  }
+
+  private fail(failure: StartFailure, error: unknown): void {
+    this.stateNow.set({ kind: 'failed', failure, error });
   }
 
   // Result channels, read-only.
@@ -112,11 +142,7 @@ export class DbService {
     await this.publish(this.coiffures, sql.LISTE_COIFFURES, [limit, offset], coiffureFromRow);
   }
 
-  async listeCoiffuresParCategorie(
-    idCategorie: number,
-    page: number,
-    perPage: number,
-  ): Promise<void> {
+  async listeCoiffuresParCategorie(idCategorie: number, page: number, perPage: number): Promise<void> {
     const { limit, offset } = pageWindow(page, perPage);
     await this.publish(
       this.coiffureByCategory,
@@ -127,21 +153,11 @@ export class DbService {
   }
 
   async coiffuresPrecedentes(id: number): Promise<void> {
-    await this.publish(
-      this.toutesCoiffuresPrecedentes,
-      sql.COIFFURES_PRECEDENTES,
-      [id],
-      coiffureFromRow,
-    );
+    await this.publish(this.toutesCoiffuresPrecedentes, sql.COIFFURES_PRECEDENTES, [id], coiffureFromRow);
   }
 
   async coiffuresSuivantes(id: number): Promise<void> {
-    await this.publish(
-      this.toutesCoiffuresSuivantes,
-      sql.COIFFURES_SUIVANTES,
-      [id],
-      coiffureFromRow,
-    );
+    await this.publish(this.toutesCoiffuresSuivantes, sql.COIFFURES_SUIVANTES, [id], coiffureFromRow);
   }
 
   async lesCoiffuresSuivantesParCategorie(id: number, idCategorie: number): Promise<void> {
@@ -200,8 +216,7 @@ export class DbService {
     try {
       await this.query(sql.AJOUT_COIFFURE_A_CATEGORIE, [idCategorie, id]);
     } catch (error) {
-      if (error instanceof SqlError && error.isUniqueViolation)
-        throw new AlreadyInCategoryError(id, idCategorie);
+      if (error instanceof SqlError && error.isUniqueViolation) throw new AlreadyInCategoryError(id, idCategorie);
       throw error;
     }
   }
@@ -211,10 +226,7 @@ export class DbService {
   }
 
   async editCategorie(categorie: Categorie): Promise<void> {
-    await this.query(sql.MODIFICATION_CATEGORIE, [
-      categorie.nom_categorie_coiiffure,
-      categorie.id_categorie,
-    ]);
+    await this.query(sql.MODIFICATION_CATEGORIE, [categorie.nom_categorie_coiiffure, categorie.id_categorie]);
   }
 
   private query(statement: string, params: readonly unknown[]): Promise<SqlRow[]> {

@@ -6,9 +6,7 @@ export interface PageWindow {
 
 export function pageWindow(page: unknown, perPage: unknown): PageWindow {
   if (!isPositiveInteger(page) || !isPositiveInteger(perPage)) {
-    throw new RangeError(
-      `Page and page size must be positive integers (got ${String(page)}, ${String(perPage)})`,
-    );
+    throw new RangeError(`Page and page size must be positive integers (got ${String(page)}, ${String(perPage)})`);
   }
   return { limit: perPage, offset: (page - 1) * perPage };
 }

@@ -19,7 +19,7 @@ export async function applyStartScript(storage: SqlConnection, script: string): 
 async function alreadyApplied(storage: SqlConnection, digest: string): Promise<boolean> {
   try {
     const rows = await storage.run(`SELECT digest FROM ${SEED_RECORD_TABLE}`);
-    return rows.length === 1 && rows[0]['digest'] === digest;
+    return rows.length === 1 && rows[0]?.['digest'] === digest;
   } catch {
     // No record table yet (first start, or an older database): apply.
     return false;

@@ -83,7 +83,7 @@ describe('WebTestAdNetwork banner', () => {
       expect(shown(`banner-${position}`)).toHaveLength(0);
       await clock.pass(TEST_AD_LOAD_MS);
       await showing;
-      expect(shown(`banner-${position}`)[0].getAttribute('aria-label')).toBe(`Test ad banner, ${position}`);
+      expect(shown(`banner-${position}`)[0]?.getAttribute('aria-label')).toBe(`Test ad banner, ${position}`);
       expect(heard).toEqual([]);
 
       await clock.pass(TEST_AD_IMPRESSION_MS);

@@ -17,7 +17,7 @@ export async function warmLazyAssets(container: ServiceWorkerContainer, cacheSto
   await controlled(container);
   const response = await fetch('ngsw.json', { cache: 'no-store' });
   if (!response.ok) return 0;
-  const manifest: ServiceWorkerManifest = await response.json();
+  const manifest = (await response.json()) as ServiceWorkerManifest;
   const urls = (manifest.assetGroups ?? [])
     .filter((group) => group.installMode === 'lazy')
     .flatMap((group) => group.urls);

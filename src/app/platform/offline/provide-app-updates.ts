@@ -13,6 +13,7 @@ export function provideAppUpdates(): EnvironmentProviders {
     if (!updates.isEnabled) return;
     const destroyRef = inject(DestroyRef);
     updates.versionUpdates.pipe(takeUntilDestroyed(destroyRef)).subscribe((event) => {
+      // eslint-disable-next-line no-console -- the one sign that an update is waiting for the next start
       if (event.type === 'VERSION_READY') console.info('New version ready for the next start');
       if (event.type === 'VERSION_INSTALLATION_FAILED') console.warn(event.error);
     });

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { delay } from 'rxjs';
-import { FirstScreenSettled } from '../startup/first-screen-settled';
+import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { warmLazyAssets } from './lazy-asset-warmup';
 
 /** A pause after the first screen settled, so the first taps are not slowed by the downloads. */
@@ -14,11 +14,8 @@ export function provideLazyAssetWarmup(): EnvironmentProviders {
     inject(FirstScreenSettled)
       .settled$.pipe(delay(AFTER_SETTLED_MS))
       .subscribe(() => {
-        warmLazyAssets(navigator.serviceWorker, caches).then(
-          (fetched) => fetched && console.info(`Kept ${fetched} files for offline use`),
-          // Offline, or the worker went away: the next start tries again.
-          (error: unknown) => console.info('Offline files not completed this time', error),
-        );
+        // Offline, or the worker went away: the next start tries again.
+        warmLazyAssets(navigator.serviceWorker, caches).catch(() => undefined);
       });
   });
 }

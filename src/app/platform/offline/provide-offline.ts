@@ -2,7 +2,7 @@ import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders } fro
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideFullScreen } from '../shell/provide-full-screen';
-import { FirstScreenSettled } from '../startup/first-screen-settled';
+import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { provideAppUpdates } from './provide-app-updates';
 import { provideLazyAssetWarmup } from './provide-lazy-asset-warmup';
 import { providePersistentStorage } from './provide-persistent-storage';

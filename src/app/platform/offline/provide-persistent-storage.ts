@@ -12,7 +12,6 @@ export async function requestPersistentStorage(storage: StorageManager | undefin
   if (!storage?.persist) return false;
   try {
     const granted = (await storage.persisted()) || (await storage.persist());
-    if (!granted) console.info('Storage may be evicted: the browser declined to persist it');
     return granted;
   } catch (error) {
     console.warn('Could not ask for persistent storage', error);

@@ -10,6 +10,7 @@ export function toBindValues(params: readonly unknown[]): SqlValue[] {
     if (value === undefined || value === null) return null;
     if (typeof value === 'number' || typeof value === 'string') return value;
     if (typeof value === 'bigint' || typeof value === 'boolean') return Number(value);
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other value binds as its text, as the native plugin would
     return String(value);
   });
 }

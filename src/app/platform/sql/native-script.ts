@@ -27,8 +27,8 @@ export function toNativeScript(script: string): string {
   };
 
   while (i < script.length) {
-    const char = script[i];
-    const next = script[i + 1];
+    const char = script.charAt(i);
+    const next = script.charAt(i + 1);
     if (char === "'" || char === '"') {
       const { text, end } = readQuoted(script, i);
       statement += char === '"' && inValues ? singleQuoted(text) : script.slice(i, end);
@@ -43,11 +43,11 @@ export function toNativeScript(script: string): string {
       endStatement();
       i++;
     } else if (/\s/.test(char)) {
-      while (i < script.length && /\s/.test(script[i])) i++;
+      while (i < script.length && /\s/.test(script.charAt(i))) i++;
       space();
     } else if (isWordChar(char)) {
       const start = i;
-      while (i < script.length && isWordChar(script[i])) i++;
+      while (i < script.length && isWordChar(script.charAt(i))) i++;
       const word = script.slice(start, i);
       if (word.toUpperCase() === 'VALUES') inValues = true;
       statement += word;
@@ -67,8 +67,8 @@ function readQuoted(script: string, start: number): { text: string; end: number 
   let i = start + 1;
   for (;;) {
     if (i >= script.length) throw new Error(`Unclosed ${quote} in the script`);
-    if (script[i] === quote) {
-      if (script[i + 1] !== quote) break;
+    if (script.charAt(i) === quote) {
+      if (script.charAt(i + 1) !== quote) break;
       i++;
     }
     text += script[i++];

@@ -1,7 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { toBindValues } from './bind-values';
 import { toNativeScript } from './native-script';
-import { SqlConnection, SqlEngine, SqlRow } from './sql-engine';
+import { SqlConnection, SqlEngine, SqlRow, SqlStep } from './sql-engine';
 import { SQLITE_CONSTRAINT_UNIQUE, SqlError } from './sql-error';
 
 const READS = /^\s*(SELECT|WITH|PRAGMA)\b/i;
@@ -28,11 +28,32 @@ class NativeSqlConnection implements SqlConnection {
   constructor(private readonly db: SQLiteDBConnection) {}
 
   async run(sql: string, params: readonly unknown[] = []): Promise<SqlRow[]> {
-    const values = toBindValues(params);
     try {
-      if (READS.test(sql)) return ((await this.db.query(sql, values)).values ?? []) as SqlRow[];
-      await this.db.run(sql, values, false);
-      return [];
+      return await this.statement(sql, params);
+    } catch (error) {
+      throw nativeError(error);
+    }
+  }
+
+  private async statement(sql: string, params: readonly unknown[]): Promise<SqlRow[]> {
+    const values = toBindValues(params);
+    if (READS.test(sql)) return ((await this.db.query(sql, values)).values ?? []) as SqlRow[];
+    await this.db.run(sql, values, false);
+    return [];
+  }
+
+  async transaction(steps: readonly SqlStep[]): Promise<SqlRow[][]> {
+    try {
+      await this.db.beginTransaction();
+      const results: SqlRow[][] = [];
+      try {
+        for (const { sql, params = [] } of steps) results.push(await this.statement(sql, params));
+        await this.db.commitTransaction();
+      } catch (error) {
+        await this.db.rollbackTransaction().catch(() => undefined);
+        throw error;
+      }
+      return results;
     } catch (error) {
       throw nativeError(error);
     }

@@ -12,6 +12,14 @@ export interface SqlConnection {
   run(sql: string, params?: readonly unknown[]): Promise<SqlRow[]>;
   /** Executes a whole script in one transaction: all of it, or none of it. */
   importScript(script: string): Promise<void>;
+  /** Runs the statements in order in one transaction: all of them, or none. Resolves with each one's rows. */
+  transaction(steps: readonly SqlStep[]): Promise<SqlRow[][]>;
+}
+
+/** One statement of a transaction, with its `?` values. */
+export interface SqlStep {
+  readonly sql: string;
+  readonly params?: readonly unknown[];
 }
 
 /** Opens (or creates) a database by name in the app's private storage. */

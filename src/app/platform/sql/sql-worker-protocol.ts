@@ -1,4 +1,4 @@
-import { SqlRow } from './sql-engine';
+import { SqlRow, SqlStep } from './sql-engine';
 
 /** Messages from the app to the SQL worker; `id` pairs each request with its reply. */
 export type SqlWorkerRequest =
@@ -9,7 +9,8 @@ export type SqlWorkerRequest =
       readonly sql: string;
       readonly params: readonly unknown[];
     }
-  | { readonly id: number; readonly op: 'import'; readonly script: string };
+  | { readonly id: number; readonly op: 'import'; readonly script: string }
+  | { readonly id: number; readonly op: 'transaction'; readonly steps: readonly SqlStep[] };
 
 export interface SqlWorkerFailure {
   readonly message: string;
@@ -17,7 +18,7 @@ export interface SqlWorkerFailure {
 }
 
 export type SqlWorkerReply =
-  | { readonly id: number; readonly ok: true; readonly rows?: SqlRow[] }
+  | { readonly id: number; readonly ok: true; readonly rows?: SqlRow[]; readonly results?: SqlRow[][] }
   | { readonly id: number; readonly ok: false; readonly error: SqlWorkerFailure };
 
 /** One-way news from the page: a hidden page hands the file over, a shown one takes it back. */

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toBindValues } from './bind-values';
-import { SqlConnection, SqlRow } from './sql-engine';
+import { SqlConnection, SqlRow, SqlStep } from './sql-engine';
 import { SqlError } from './sql-error';
 
 /**
@@ -23,11 +23,22 @@ export class SqliteWasmConnection implements SqlConnection {
   }
 
   async importScript(script: string): Promise<void> {
-    this.guard(() => {
+    this.atomically(() => this.db.exec(script));
+  }
+
+  async transaction(steps: readonly SqlStep[]): Promise<SqlRow[][]> {
+    return this.atomically(() =>
+      steps.map(({ sql, params = [] }) => this.db.selectObjects(sql, toBindValues(params)) as SqlRow[]),
+    );
+  }
+
+  private atomically<T>(work: () => T): T {
+    return this.guard(() => {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        this.db.exec(script);
+        const result = work();
         this.db.exec('COMMIT');
+        return result;
       } catch (error) {
         if (this.db.isOpen() && !this.inAutocommit()) this.db.exec('ROLLBACK');
         throw error;

@@ -21,7 +21,7 @@ let whenShown: (() => void)[] = [];
 // Tasks run one after another: each statement sees the one before it committed,
 // and a handover waits for the statement in hand.
 let queue: Promise<unknown> = Promise.resolve();
-function enqueue(task: () => Promise<unknown> | unknown): void {
+function enqueue(task: () => unknown): void {
   queue = queue.then(task).catch((error: unknown) => console.error(error));
 }
 
@@ -32,6 +32,11 @@ self.onmessage = ({ data }: MessageEvent<SqlWorkerRequest | SqlWorkerSignal>) =>
 
 async function handle(request: SqlWorkerRequest): Promise<void> {
   try {
+    if (request.op === 'transaction') {
+      const results = await (await connection()).transaction(request.steps);
+      reply({ id: request.id, ok: true, results });
+      return;
+    }
     const rows = await perform(request);
     reply({ id: request.id, ok: true, rows });
   } catch (error) {
@@ -40,7 +45,7 @@ async function handle(request: SqlWorkerRequest): Promise<void> {
   }
 }
 
-async function perform(request: SqlWorkerRequest) {
+async function perform(request: Exclude<SqlWorkerRequest, { op: 'transaction' }>) {
   switch (request.op) {
     case 'open':
       await open(request.name);

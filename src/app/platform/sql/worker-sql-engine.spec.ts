@@ -23,7 +23,7 @@ async function openEngine(onSessionOnly = () => undefined) {
   const worker = new ScriptedWorker();
   const engine = new WorkerSqlEngine(() => worker as unknown as Worker, onSessionOnly);
   const opening = engine.open('coiffure.db');
-  worker.answer({ id: worker.received[0].id, ok: true });
+  worker.answer({ id: worker.received[0]!.id, ok: true });
   return { worker, connection: await opening };
 }
 
@@ -32,7 +32,7 @@ describe('WorkerSqlEngine', () => {
     const { worker, connection } = await openEngine();
     const first = connection.run('SELECT 1 AS n', []);
     const second = connection.run('SELECT ? AS n', [2]);
-    const [, a, b] = worker.received;
+    const [, a, b] = worker.received as [unknown, { id: number }, { id: number }];
     expect(b).toMatchObject({ op: 'run', sql: 'SELECT ? AS n', params: [2] });
 
     worker.answer({ id: b.id, ok: true, rows: [{ n: 2 }] });
@@ -45,7 +45,7 @@ describe('WorkerSqlEngine', () => {
     const { worker, connection } = await openEngine();
     const insert = connection.run('INSERT INTO categorie_coiffure VALUES (?,?)', [2, 8]);
     worker.answer({
-      id: worker.received[1].id,
+      id: worker.received[1]!.id,
       ok: false,
       error: { message: 'UNIQUE constraint failed', code: SQLITE_CONSTRAINT_UNIQUE },
     });
@@ -81,7 +81,7 @@ describe('WorkerSqlEngine', () => {
     worker.answer({ notice: 'opened', storage: 'opfs', openMs: 9 });
     expect(onSessionOnly).not.toHaveBeenCalled();
     worker.answer({ notice: 'opened', storage: 'memory', reason: 'no OPFS', openMs: 12 });
-    worker.answer({ id: worker.received[1].id, ok: true, rows: [] });
+    worker.answer({ id: worker.received[1]!.id, ok: true, rows: [] });
     expect(await query).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('memory'), 'no OPFS');
     // Only a database kept in memory is worth telling the user about.

@@ -1,8 +1,9 @@
-import { SqlConnection, SqlEngine, SqlRow } from './sql-engine';
+import { SqlConnection, SqlEngine } from './sql-engine';
 import { SqlError } from './sql-error';
 import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
 
-type Pending = { resolve: (rows: SqlRow[]) => void; reject: (error: SqlError) => void };
+type Pending = { resolve: (reply: SqlWorkerSuccess) => void; reject: (error: SqlError) => void };
+type SqlWorkerSuccess = Extract<SqlWorkerReply, { ok: true }>;
 type RequestBody = SqlWorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 /** The browser engine: sqlite-wasm in a dedicated worker, the file in OPFS. */
@@ -19,19 +20,26 @@ export class WorkerSqlEngine implements SqlEngine {
   async open(name: string): Promise<SqlConnection> {
     await this.send({ op: 'open', name });
     return {
-      run: (sql, params = []) => this.send({ op: 'run', sql, params: [...params] }),
+      run: async (sql, params = []) => (await this.send({ op: 'run', sql, params: [...params] })).rows ?? [],
       importScript: async (script) => {
         await this.send({ op: 'import', script });
       },
+      transaction: async (steps) =>
+        (
+          await this.send({
+            op: 'transaction',
+            steps: steps.map(({ sql, params = [] }) => ({ sql, params: [...params] })),
+          })
+        ).results ?? [],
     };
   }
 
-  private send(body: RequestBody): Promise<SqlRow[]> {
+  private send(body: RequestBody): Promise<SqlWorkerSuccess> {
     const worker = this.ensureWorker();
     const id = this.nextId++;
-    return new Promise<SqlRow[]>((resolve, reject) => {
+    return new Promise<SqlWorkerSuccess>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as SqlWorkerRequest);
+      worker.postMessage({ ...body, id });
     });
   }
 
@@ -43,7 +51,7 @@ export class WorkerSqlEngine implements SqlEngine {
       const waiting = this.pending.get(data.id);
       if (!waiting) return;
       this.pending.delete(data.id);
-      if (data.ok) waiting.resolve(data.rows ?? []);
+      if (data.ok) waiting.resolve(data);
       else waiting.reject(new SqlError(data.error.message, data.error.code));
     };
     worker.onerror = (event) => this.failAll(new SqlError(event.message || 'SQL worker failed', null));
@@ -85,9 +93,11 @@ function logNotice(notice: SqlWorkerNotice): void {
       if (notice.storage === 'memory') {
         console.warn('Database kept in memory for this session only:', notice.reason);
       }
+      // eslint-disable-next-line no-console -- where the database lives and how long it took, read by the benchmark
       console.info(`Database opened (${notice.storage}) in ${notice.openMs} ms`);
       return;
     case 'handover':
+      // eslint-disable-next-line no-console -- handovers between windows are otherwise invisible
       console.info(notice.holding ? 'Database taken back' : 'Database handed to another window');
       return;
     case 'waiting':

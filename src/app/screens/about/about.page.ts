@@ -1,11 +1,13 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { environment } from '../../../environments/environment';
-import { ScreenToolbarComponent } from '../screen-toolbar.component';
+import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
 import { phoneDisplay, phoneLink } from './phone-display';
 
 /** Who made the app and how to reach them. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',

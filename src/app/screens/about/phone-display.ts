@@ -12,7 +12,11 @@ const TWO_DIGIT_CODES = (
 export function phoneDisplay(international: string): string {
   const digits = international.replace(/\D/g, '');
   if (!international.trim().startsWith('+') || digits.length < 4) return international;
-  const codeLength = ONE_DIGIT_CODES.includes(digits[0]) ? 1 : TWO_DIGIT_CODES.includes(digits.slice(0, 2)) ? 2 : 3;
+  const codeLength = ONE_DIGIT_CODES.includes(digits.charAt(0))
+    ? 1
+    : TWO_DIGIT_CODES.includes(digits.slice(0, 2))
+      ? 2
+      : 3;
   const national = digits.slice(codeLength);
   const groups: string[] = [];
   for (let end = national.length; end > 0; end -= 2) groups.unshift(national.slice(Math.max(0, end - 2), end));

@@ -29,6 +29,7 @@ class HeldEngine implements SqlEngine {
     const connection = await this.real.open(name);
     return {
       importScript: (script) => connection.importScript(script),
+      transaction: (steps) => connection.transaction(steps),
       run: async (sql, params) => {
         const held = this.held;
         if (this.failNext) {

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { DbService } from '../../store/db.service';
 import { Coiffure } from '../../store/coiffure';
-import { ALL_CATEGORIES, CategoryFilter } from '../category-filter';
+import { ALL_CATEGORIES, CategoryFilter } from '../../core/category-filter';
 import { channelAnswer } from './channel-answer';
 
 /**
@@ -80,6 +80,7 @@ export class GalleryFeed {
     const rows = await channelAnswer(this.db.fetchCoiffuresByCategory(), () =>
       this.db.listeCoiffuresParCategorie(filter, page, this.elementParPage),
     );
+    // eslint-disable-next-line no-console -- a category page's rows go to the developer log
     console.log(rows);
     return rows;
   }

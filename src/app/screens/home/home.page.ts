@@ -1,28 +1,36 @@
-import { Component, DestroyRef, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  InfiniteScrollCustomEvent,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonSelect,
-  IonSelectOption,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+  Component,
+  DestroyRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FirstScreenSettled } from '../../platform/startup/first-screen-settled';
+import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
 import { Coiffure } from '../../store/coiffure';
 import { DbService } from '../../store/db.service';
-import { followCategories, whenCatalogueReady } from '../catalogue-ready';
-import { CategoryFilter } from '../category-filter';
-import { MissingPhotoDirective } from '../missing-photo.directive';
-import { RenewOnLanguageDirective } from '../renew-on-language.directive';
+import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
+import { CategoryFilter } from '../../core/category-filter';
+import { MissingPhotoDirective } from '../../core/missing-photo.directive';
+import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { GalleryFeed } from './gallery-feed';
 import { rowHeightFor, rowsOfThree } from './grid-rows';
 
@@ -31,6 +39,7 @@ const NEXT_PAGE_DELAY_MS = 500;
 
 /** The gallery: the catalogue as a grid of three, a category filter, and more as the user scrolls. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -70,7 +79,7 @@ export class HomePage implements OnInit {
   protected readonly rows = computed(() => rowsOfThree(this.coiffures()));
   protected readonly rowHeight = signal(rowHeightFor(window.innerWidth));
   // Rows keep their views when a page is appended, so only the new rows render.
-  protected readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0].id_coiffure;
+  protected readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
 
   private readonly grid = viewChild.required(CdkVirtualScrollViewport);
   private firstPagePainted = false;
@@ -127,7 +136,7 @@ export class HomePage implements OnInit {
     const grid = this.grid();
     const observer = new ResizeObserver(([entry]) => {
       // A hidden page measures 0: keep the last real size.
-      if (entry.contentRect.width === 0) return;
+      if (!entry || entry.contentRect.width === 0) return;
       this.rowHeight.set(rowHeightFor(entry.contentRect.width));
       // The scroller measured itself before the page was laid out, and only looks again on a window resize.
       grid.checkViewportSize();

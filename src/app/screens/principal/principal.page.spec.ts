@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonTabs } from '@ionic/angular';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { GlobalVariable } from '../../services/global-variable';
 import { PrincipalPage } from './principal.page';
 
@@ -40,7 +40,7 @@ describe('PrincipalPage', () => {
 
     expect(received).toHaveLength(1);
     expect(received[0]).not.toBeInstanceOf(CustomEvent);
-    expect(received[0].bubbles).toBe(false);
+    expect(received[0]?.bubbles).toBe(false);
     expect(heardAbove).not.toHaveBeenCalled();
   });
 

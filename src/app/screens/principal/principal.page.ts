@@ -1,15 +1,10 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-import {
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  ViewDidEnter,
-  ViewDidLeave,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline, homeOutline } from 'ionicons/icons';
@@ -17,6 +12,7 @@ import { GlobalVariable } from '../../services/global-variable';
 
 /** The screen the app opens on: the gallery and about tabs. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-principal',
   templateUrl: './principal.page.html',
   styleUrl: './principal.page.scss',
@@ -59,6 +55,7 @@ export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   }
 
   ngOnDestroy(): void {
+    // eslint-disable-next-line no-console -- the tabs screen logs its end
     console.log('ngOnDestroy');
   }
 }

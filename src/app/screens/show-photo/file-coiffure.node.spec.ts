@@ -19,7 +19,7 @@ async function linksOf(store: DbService, id: number, idCategorie: number): Promi
     'SELECT COUNT(*) AS n FROM categorie_coiffure WHERE id_coiffure = ? AND id_categorie = ?',
     [id, idCategorie],
   );
-  return Number(row['n']);
+  return Number(row?.['n']);
 }
 
 beforeEach(() => {

@@ -8,9 +8,16 @@ import {
   inject,
   signal,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonHeader, IonIcon, IonSelect, IonSelectOption, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heartOutline } from 'ionicons/icons';
@@ -21,13 +28,13 @@ import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
 import { Coiffure, emptyCoiffure } from '../../store/coiffure';
 import { DbService } from '../../store/db.service';
-import { followCategories, whenCatalogueReady } from '../catalogue-ready';
-import { CategoryFilter } from '../category-filter';
-import { MissingPhotoDirective } from '../missing-photo.directive';
-import { RenewOnLanguageDirective } from '../renew-on-language.directive';
+import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
+import { CategoryFilter } from '../../core/category-filter';
+import { MissingPhotoDirective } from '../../core/missing-photo.directive';
+import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { fileCoiffure } from './file-coiffure';
 import { isViewerState } from './viewer-state';
-import { ScreenToolbarComponent } from '../screen-toolbar.component';
+import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
 
 register();
 
@@ -41,6 +48,7 @@ interface ChooserOverlay {
 
 /** The photo viewer: the tapped photo and those after it in the same filter, each with a heart to file it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-show-photo',
   templateUrl: './show-photo.page.html',
   styleUrl: './show-photo.page.scss',
@@ -114,12 +122,13 @@ export class ShowPhotoPage implements OnInit, ViewWillLeave {
     }
     if (!next?.url) return;
     this.coiffures.update((slides) => [...slides, { ...next }]);
+    // eslint-disable-next-line no-console -- the slides go to the developer log as each one arrives
     console.log(this.coiffures());
   }
 
   async addToCategory(event: UIEvent, id: number): Promise<void> {
     this.idCoiffureASauvegarder = id;
-    const chooser: ChooserOverlay | undefined = await this.categorieCoiffure().open(event);
+    const chooser = (await this.categorieCoiffure().open(event)) as ChooserOverlay | undefined;
     const dismissal = await chooser?.onDidDismiss();
     // Every confirmed pick saves, the category already shown included; backing out saves nothing.
     if (dismissal && dismissal.role !== 'cancel' && dismissal.role !== 'backdrop') await this.saveCoiffure();
@@ -130,8 +139,8 @@ export class ShowPhotoPage implements OnInit, ViewWillLeave {
     const idCategorie = this.laCategory();
     if (id === undefined || idCategorie === undefined) return;
     const outcome = await fileCoiffure(this.db, id, idCategorie);
-    const text = await firstValueFrom(this.translate.get(outcome));
-    await this.globalVariable.presentToast(text);
+    const text: unknown = await firstValueFrom(this.translate.get(outcome));
+    await this.globalVariable.presentToast(String(text));
   }
 
   ionViewWillLeave(): void {

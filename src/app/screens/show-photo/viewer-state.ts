@@ -1,4 +1,4 @@
-import { CategoryFilter } from '../category-filter';
+import { CategoryFilter } from '../../core/category-filter';
 
 /** What the gallery hands the viewer when a photo is tapped. */
 export interface ViewerState {
