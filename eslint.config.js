@@ -4,6 +4,8 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
+  // The static server and the benchmarks are linted by their own owners' rules.
+  { ignores: ['tools/serve-dist.mjs', 'bench/**'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],
@@ -29,12 +31,36 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['**/*.spec.ts', 'e2e/**/*.ts'],
+    files: ['**/*.spec.ts'],
     rules: {
-      // Vitest's and Playwright's asymmetric matchers are typed any; specs spy on the console.
+      // Vitest's asymmetric matchers are typed any; specs spy on the console.
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      // Browser specs print what they measured.
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['tools/**/*.mjs'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.tools.json'], tsconfigRootDir: __dirname },
+    },
+    rules: {
+      // tsc checks every name (checkJs), Node's globals included.
+      'no-undef': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Command-line tools report on standard output.
       'no-console': 'off',
     },
   },

@@ -20,7 +20,9 @@ test.describe('installable full-screen phone app', () => {
     const { errors } = await cdp.send('Page.getAppManifest');
     expect(errors).toEqual([]);
 
-    const manifest = await served.json();
+    const manifest = (await served.json()) as {
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
     expect(manifest).toMatchObject({
       name: 'Coiffure',
       short_name: 'Coiffure',
@@ -30,7 +32,7 @@ test.describe('installable full-screen phone app', () => {
       theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
       background_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
     });
-    const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons;
+    const icons = manifest.icons;
     expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
       '192x192 any',
       '512x512 any',

@@ -14,7 +14,7 @@ interface ServiceWorkerManifest {
 async function untilEverythingCached(page: Page): Promise<number> {
   return page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    const manifest: ServiceWorkerManifest = await (await fetch('/ngsw.json')).json();
+    const manifest = (await (await fetch('/ngsw.json')).json()) as ServiceWorkerManifest;
     const wanted = manifest.assetGroups.flatMap((group) => group.urls);
     for (;;) {
       const cached = new Set<string>();
@@ -52,7 +52,7 @@ test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('the service worker keeps the engine, the seed, both dictionaries and every photo', async ({ request }) => {
-    const manifest: ServiceWorkerManifest = await (await request.get('/ngsw.json')).json();
+    const manifest = (await (await request.get('/ngsw.json')).json()) as ServiceWorkerManifest;
     const listed = new Set(manifest.assetGroups.flatMap((group) => group.urls));
     const photos = readdirSync(join(DIST, 'assets/images')).filter((name) => name.endsWith('.jpg'));
     expect(photos.length).toBeGreaterThanOrEqual(844);
@@ -109,7 +109,7 @@ test.describe('offline', () => {
     await page.evaluate(() => ((globalThis as { sameRun?: boolean }).sameRun = true));
 
     // The next version: the same files but a marked index.html.
-    const manifest = JSON.parse(readFileSync(join(DIST, 'ngsw.json'), 'utf8'));
+    const manifest = JSON.parse(readFileSync(join(DIST, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
     const nextIndex = readFileSync(join(DIST, 'index.html'), 'utf8').replace(
       '</head>',
       '<meta name="app-build" content="next" /></head>',

@@ -25,9 +25,10 @@ export async function startSqlWorker(page: Page): Promise<SqlWorkerPage> {
   await page.goto('/assets/coiffure.sql');
   await page.evaluate(async (url) => {
     const worker = new Worker(url, { type: 'module' });
-    const waiting = new Map<number, (reply: { ok: boolean; rows?: Row[]; error?: Error }) => void>();
+    type Reply = { id: number; ok: boolean; rows?: Row[]; error?: Error };
+    const waiting = new Map<number, (reply: Reply) => void>();
     const notices: Row[] = [];
-    worker.onmessage = ({ data }) => {
+    worker.onmessage = ({ data }: MessageEvent<Reply | (Row & { notice: string })>) => {
       if ('notice' in data) notices.push(data);
       else waiting.get(data.id)?.(data);
     };

@@ -16,8 +16,32 @@ const CX = W / 2;
 const THEME = '#8e3b62';
 const ICON_DIR = 'public/assets/icon';
 
+/**
+ * @typedef {[number, number]} Point
+ * @typedef {ReturnType<typeof randomFor>} Random
+ * @typedef {object} HairColours
+ * @property {string} base
+ * @property {string} back
+ * @property {string} line
+ * @property {string} gleam
+ * @property {string} tie
+ * @property {string} [streak]
+ * @property {number} [streakWidth]
+ * @typedef {object} Hairstyle the shapes behind the head (back) and over it (front), as path data, and drawn extras
+ * @property {Point} origin
+ * @property {string[]} [back]
+ * @property {string[]} front
+ * @property {string} [backFill]
+ * @property {string} [backArt]
+ * @property {string} [frontArt]
+ * @property {string} [under]
+ * @property {boolean} [ears]
+ * @property {boolean} [straight]
+ */
+
 // ---------------------------------------------------------------- random
 
+/** @param {number} seed */
 function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
@@ -29,25 +53,39 @@ function mulberry32(seed) {
   };
 }
 
+/** @param {number} id */
 function randomFor(id) {
   // Spread neighbouring numbers apart so photo 1 and 2 do not start alike.
   const next = mulberry32(Math.imul(id, 0x9e3779b1) ^ 0x5bd1e995);
+  /** @type {(lo: number, hi: number) => number} */
   const range = (lo, hi) => lo + (hi - lo) * next();
   return {
     range,
+    /** @type {(lo: number, hi: number) => number} */
     int: (lo, hi) => Math.floor(range(lo, hi + 1)),
-    pick: (list) => list[Math.floor(next() * list.length)],
+    /** @type {<T>(list: readonly T[]) => T} */
+    pick: (list) => /** @type {typeof list[number]} */ (list[Math.floor(next() * list.length)]),
+    /** @type {(p: number) => boolean} */
     chance: (p) => next() < p,
   };
 }
 
 // ---------------------------------------------------------------- colour
 
-const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+/** @type {(hex: string) => [number, number, number]} */
+const rgb = (hex) => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16)];
+/** @type {(c: number[]) => string} */
 const hex = (c) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
-const mix = (a, b, t) => hex(rgb(a).map((v, i) => v + (rgb(b)[i] - v) * t));
+/** @type {(a: string, b: string, t: number) => string} */
+const mix = (a, b, t) => {
+  const to = rgb(b);
+  return hex(rgb(a).map((v, i) => v + ((to[i] ?? v) - v) * t));
+};
+/** @type {(c: string, t: number) => string} */
 const shade = (c, t) => mix(c, '#000000', t);
+/** @type {(c: string, t: number) => string} */
 const tint = (c, t) => mix(c, '#ffffff', t);
+/** @type {(c: string) => number} */
 const luma = (c) => {
   const [r, g, b] = rgb(c);
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
@@ -55,18 +93,30 @@ const luma = (c) => {
 
 // ---------------------------------------------------------------- geometry
 
+/** @type {(v: number) => number} */
 const num = (v) => Math.round(v * 10) / 10;
+/** @type {(p: Point) => string} */
 const pt = ([x, y]) => `${num(x)} ${num(y)}`;
+/** @type {<T extends object>(table: T) => (keyof T)[]} */
+const keysOf = (table) => /** @type {(keyof typeof table)[]} */ (Object.keys(table));
+/** @type {(points: Point[]) => Point[]} */
 const mirrorX = (points) => points.map(([x, y]) => [W - x, y]);
 
 // Catmull-Rom through the points, as cubic Béziers: organic outlines from a few anchors.
+/**
+ * @param {Point[]} points
+ * @param {boolean} [closed]
+ */
 function smooth(points, closed = true) {
   const n = points.length;
-  const at = (i) => (closed ? points[(i + n) % n] : points[Math.max(0, Math.min(n - 1, i))]);
-  let d = `M${pt(points[0])}`;
+  /** @type {(i: number) => Point} */
+  const at = (i) => /** @type {Point} */ (points[closed ? (i + n) % n : Math.max(0, Math.min(n - 1, i))]);
+  let d = `M${pt(at(0))}`;
   for (let i = 0; i < (closed ? n : n - 1); i++) {
     const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)];
+    /** @type {Point} */
     const c1 = [p1[0] + (p2[0] - p0[0]) / 6, p1[1] + (p2[1] - p0[1]) / 6];
+    /** @type {Point} */
     const c2 = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6];
     d += `C${pt(c1)} ${pt(c2)} ${pt(p2)}`;
   }
@@ -74,31 +124,47 @@ function smooth(points, closed = true) {
 }
 
 // A filled outline and a drawn line: the two marks every picture is made of.
+/** @type {(d: string, colour: string, extra?: string) => string} */
 const fill = (d, colour, extra = '') => `<path d="${d}" fill="${colour}"${extra}/>`;
+/** @type {(d: string, colour: string, width: number, extra?: string) => string} */
 const stroke = (d, colour, width, extra = '') =>
   `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round"${extra}/>`;
 
+/** @type {(points: Point[]) => string} */
 const poly = (points) => `M${points.map(pt).join('L')}Z`;
+/** @type {(cx: number, cy: number, rx: number, ry?: number) => string} */
 const ellipse = (cx, cy, rx, ry = rx) =>
   `M${num(cx - rx)} ${num(cy)}a${rx} ${ry} 0 1 0 ${rx * 2} 0a${rx} ${ry} 0 1 0 ${-rx * 2} 0Z`;
+/** @type {(r: Random, points: Point[]) => Point[]} */
 const eitherSide = (r, points) => (r.chance(0.5) ? points : mirrorX(points));
 
+/**
+ * @param {[Point, Point, Point, Point]} controls
+ * @param {number} [steps]
+ * @returns {Point[]}
+ */
 function cubic([p0, p1, p2, p3], steps = 40) {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const t = i / steps;
     const u = 1 - t;
+    /** @type {(k: 0 | 1) => number} */
     const f = (k) => u * u * u * p0[k] + 3 * u * u * t * p1[k] + 3 * u * t * t * p2[k] + t * t * t * p3[k];
     return [f(0), f(1)];
   });
 }
 
 // Points every `step` along a polyline, with the direction of travel in degrees.
+/**
+ * @param {Point[]} line
+ * @param {number} step
+ */
 function alongEvery(line, step) {
+  /** @type {{ x: number, y: number, angle: number }[]} */
   const out = [];
   let carry = 0;
-  for (let i = 1; i < line.length; i++) {
-    const [x0, y0] = line[i - 1];
-    const [x1, y1] = line[i];
+  for (const [i, [x1, y1]] of line.entries()) {
+    if (i === 0) continue;
+    const [x0, y0] = /** @type {Point} */ (line[i - 1]);
     const len = Math.hypot(x1 - x0, y1 - y0);
     const angle = (Math.atan2(y1 - y0, x1 - x0) * 180) / Math.PI;
     for (let s = carry; s < len; s += step) {
@@ -111,6 +177,16 @@ function alongEvery(line, step) {
 }
 
 // A wavy edge: points down from (x, top) to (x, bottom), swinging sideways.
+/**
+ * @param {number} x0
+ * @param {number} x1
+ * @param {number} top
+ * @param {number} bottom
+ * @param {number} amp
+ * @param {number} phase
+ * @param {number} [steps]
+ * @returns {Point[]}
+ */
 function waveEdge(x0, x1, top, bottom, amp, phase, steps = 6) {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const t = i / steps;
@@ -148,6 +224,7 @@ const LIPSTICK = ['#c2185b', '#a4161a', '#d1495b', '#8e3b62'];
 
 // ---------------------------------------------------------------- background
 
+/** @satisfies {Record<string, (r: Random, ink: string) => string>} */
 const BACKGROUNDS = {
   plain: () => '',
   dots: (r, ink) =>
@@ -163,10 +240,19 @@ const BACKGROUNDS = {
     }).join(''),
 };
 
+/**
+ * @param {string} id
+ * @param {number} size
+ * @param {string} body
+ */
 function pattern(id, size, body) {
   return `<defs><pattern id="${id}" width="${size}" height="${size}" patternUnits="userSpaceOnUse">${body}</pattern></defs><rect width="${W}" height="${H}" fill="url(#${id})"/>`;
 }
 
+/**
+ * @param {Random} r
+ * @param {string} hair
+ */
 function backdropColour(r, hair) {
   // Keep the hair readable against the backdrop: retry until they differ in lightness.
   let colour = r.pick(BACKDROPS);
@@ -174,14 +260,19 @@ function backdropColour(r, hair) {
   return colour;
 }
 
+/**
+ * @param {Random} r
+ * @param {string} colour
+ */
 function background(r, colour) {
   const ink = luma(colour) > 0.5 ? shade(colour, 0.07) : tint(colour, 0.1);
-  const motif = BACKGROUNDS[r.pick(Object.keys(BACKGROUNDS))](r, ink);
+  const motif = BACKGROUNDS[r.pick(keysOf(BACKGROUNDS))](r, ink);
   return `<rect width="${W}" height="${H}" fill="${colour}"/>${motif}`;
 }
 
 // ---------------------------------------------------------------- body
 
+/** @satisfies {Record<string, (cloth: string, skin: string) => string>} */
 const NECKLINES = {
   crew: (c) => stroke('M136 350Q180 378 224 350', shade(c, 0.18), 7),
   vee: (c, skin) => fill('M138 348L180 410L222 348Z', skin) + stroke('M138 348L180 410L222 348', shade(c, 0.18), 6),
@@ -195,9 +286,14 @@ const NECKLINES = {
     fill('M20 480L34 414Q180 444 326 414L340 480Z', c),
 };
 
+/**
+ * @param {Random} r
+ * @param {string} skin
+ * @param {string} cloth
+ */
 function body(r, skin, cloth) {
   const neck = mix(skin, '#000000', 0.1);
-  const line = r.pick(Object.keys(NECKLINES));
+  const line = r.pick(keysOf(NECKLINES));
   const stripe = luma(cloth) > 0.6 ? shade(cloth, 0.3) : tint(cloth, 0.45);
   const stripes = r.chance(0.2) ? stroke('M-9 402H369M-9 432H369M-9 462H369', stripe, 9) : '';
   const torso = fill('M14 480Q20 392 96 366Q130 354 146 348Q180 362 214 348Q230 354 264 366Q340 392 346 480Z', cloth);
@@ -219,6 +315,7 @@ const EYE_DX = 29;
 const eyeXs = [CX - EYE_DX, CX + EYE_DX];
 const LASH = '#1f1410';
 
+/** @type {Record<'dot' | 'almond' | 'lashes' | 'closed', (x: number, iris: string, side: number) => string>} */
 const EYES = {
   dot: (x) => fill(ellipse(x, EYE_Y, 6.5, 8), '#2a1c16') + fill(ellipse(x + 2, EYE_Y - 3, 2.2), '#fff'),
   almond: (x, iris) =>
@@ -228,23 +325,26 @@ const EYES = {
     fill(ellipse(x + 2, EYE_Y - 3, 1.6), '#fff') +
     stroke(`M${x - 14} ${EYE_Y + 1}Q${x} ${EYE_Y - 15} ${x + 14} ${EYE_Y}`, LASH, 2.6),
   lashes: (x, iris, side) =>
-    EYES.almond(x, iris) +
+    EYES.almond(x, iris, side) +
     stroke(`M${x + side * 13} ${EYE_Y - 1}l${side * 5} -4M${x + side * 9} ${EYE_Y - 6}l${side * 3} -5`, LASH, 2),
   closed: (x) => stroke(`M${x - 11} ${EYE_Y + 2}Q${x} ${EYE_Y - 9} ${x + 11} ${EYE_Y + 2}`, LASH, 3),
 };
 
+/** @satisfies {Record<string, (x: number, side: number) => string>} */
 const BROWS = {
   soft: (x, s) => `M${x - s * 13} ${EYE_Y - 20}Q${x} ${EYE_Y - 28} ${x + s * 14} ${EYE_Y - 22}`,
   arched: (x, s) => `M${x - s * 13} ${EYE_Y - 19}Q${x + s * 3} ${EYE_Y - 32} ${x + s * 15} ${EYE_Y - 20}`,
   straight: (x, s) => `M${x - s * 12} ${EYE_Y - 23}L${x + s * 14} ${EYE_Y - 24}`,
 };
 
+/** @satisfies {Record<string, string>} */
 const NOSES = {
   hook: 'M183 236Q192 252 181 256',
   button: 'M172 253Q180 260 188 253',
   nostrils: 'M173 254h0.1M187 254h0.1',
 };
 
+/** @satisfies {Record<string, (lip: string) => string>} */
 const MOUTHS = {
   smile: (lip) => stroke('M163 274Q180 290 197 274', lip, 3.6),
   grin: () =>
@@ -255,12 +355,16 @@ const MOUTHS = {
   small: (lip) => stroke('M170 276Q180 283 190 276', lip, 3.4),
 };
 
+/** @satisfies {Record<string, (x: number, colour: string) => string>} */
 const EARRINGS = {
   hoop: (x, c) => stroke(ellipse(x, 252, 9), c, 2.8),
   stud: (x, c) => fill(ellipse(x, 243, 3.8), c),
   drop: (x, c) => stroke(`M${x} 242V254`, c, 2) + fill(`M${x} 252Q${x + 7} 262 ${x} 268Q${x - 7} 262 ${x} 252Z`, c),
 };
 
+/**
+ * @param {string} skin
+ */
 function ears(skin) {
   const fold = shade(skin, 0.2);
   return [-1, 1]
@@ -271,26 +375,34 @@ function ears(skin) {
     .join('');
 }
 
+/**
+ * @param {Random} r
+ */
 function earrings(r) {
   if (!r.chance(0.45)) return '';
-  const kind = EARRINGS[r.pick(Object.keys(EARRINGS))];
+  const kind = EARRINGS[r.pick(keysOf(EARRINGS))];
   const colour = r.pick(METALS);
   return kind(112, colour) + kind(248, colour);
 }
 
+/**
+ * @param {Random} r
+ * @param {string} skin
+ * @param {string} hair
+ */
 function face(r, skin, hair) {
   const brow = mix(hair, '#20140e', luma(hair) > 0.45 ? 0.45 : 0.25);
   const lip = r.chance(0.3) ? r.pick(LIPSTICK) : mix(skin, '#a23a48', 0.55);
-  const eye = r.pick(Object.keys(EYES));
+  const eye = r.pick(keysOf(EYES));
   const iris = r.pick(IRIS);
-  const browShape = BROWS[r.pick(Object.keys(BROWS))];
+  const browShape = BROWS[r.pick(keysOf(BROWS))];
   const browWidth = r.range(3.2, 5.6);
   const parts = [
     fill(FACE, skin),
     eyeXs.map((x, i) => EYES[eye](x, iris, i ? 1 : -1)).join(''),
     stroke(eyeXs.map((x, i) => browShape(x, i ? 1 : -1)).join(''), brow, num(browWidth)),
-    stroke(NOSES[r.pick(Object.keys(NOSES))], shade(skin, 0.28), 3),
-    MOUTHS[r.pick(Object.keys(MOUTHS))](lip),
+    stroke(NOSES[r.pick(keysOf(NOSES))], shade(skin, 0.28), 3),
+    MOUTHS[r.pick(keysOf(MOUTHS))](lip),
   ];
   if (r.chance(0.5)) parts.push(fill(ellipse(140, 258, 14, 8) + ellipse(220, 258, 14, 8), '#ff6f7d', ' opacity=".22"'));
   if (r.chance(0.18)) parts.push(freckles(r, skin));
@@ -298,6 +410,10 @@ function face(r, skin, hair) {
   return parts.join('');
 }
 
+/**
+ * @param {Random} r
+ * @param {string} skin
+ */
 function freckles(r, skin) {
   const dots = Array.from({ length: 12 }, (_, i) => {
     const x = (i % 2 ? 208 : 152) + r.range(-14, 14);
@@ -306,6 +422,9 @@ function freckles(r, skin) {
   return stroke(dots.join(''), shade(skin, 0.35), 3, ' opacity=".6"');
 }
 
+/**
+ * @param {Random} r
+ */
 function glasses(r) {
   const frame = r.pick(['#1f1f24', '#7a4b2a', '#8e3b62', '#3d5a80']);
   const rims = eyeXs.map((x) => ellipse(x, EYE_Y, 18)).join('');
@@ -315,8 +434,13 @@ function glasses(r) {
 // ---------------------------------------------------------------- hair pieces
 
 // The top of the head seen from the front, from temple to temple, then back along a hairline.
+/**
+ * @param {keyof typeof HAIRLINES} hairline
+ * @param {{ volume?: number, side?: number }} [shape]
+ */
 function cap(hairline, { volume = 0, side = 236 } = {}) {
   const v = volume;
+  /** @type {Point[]} */
   const outer = [
     [110 - v * 0.4, side],
     [106 - v * 0.6, 170],
@@ -330,6 +454,7 @@ function cap(hairline, { volume = 0, side = 236 } = {}) {
 }
 
 // Each runs from the right temple back to the left one.
+/** @satisfies {Record<string, (side: number) => Point[]>} */
 // prettier-ignore
 const HAIRLINES = {
   centre: (s) => [[240, s], [236, 168], [206, 140], [CX, 134], [154, 140], [124, 168], [120, s]],
@@ -341,8 +466,14 @@ const HAIRLINES = {
 
 // Hair that falls from a temple in front of the shoulder, ending in a few tips;
 // a mirror image makes the other side.
+/**
+ * @param {number} length
+ * @param {{ wave?: number, phase?: number, spread?: number }} [shape]
+ * @returns {Point[]}
+ */
 function lock(length, { wave = 0, phase = 0, spread = 0 } = {}) {
   const L = length;
+  /** @type {Point[]} */
   // prettier-ignore
   const points = [
     [118, 184], [108, 210], [98, 260], [88 - spread * 0.5, 320], [82 - spread, L - 50], [86 - spread, L - 8],
@@ -352,12 +483,18 @@ function lock(length, { wave = 0, phase = 0, spread = 0 } = {}) {
   return points.map(([x, y], i) => [x + (i > 1 && i < 12 ? wave * Math.sin(phase + y / 40) : 0), y]);
 }
 
+/** @type {(points: Point[]) => string[]} */
 const bothSides = (points) => [smooth(points), smooth(mirrorX(points))];
 
 // The mass behind the head and neck, down to `length`.
+/**
+ * @param {number} length
+ * @param {{ width?: number, wave?: number, phase?: number, volume?: number }} [shape]
+ */
 function backMass(length, { width = 0, wave = 0, phase = 0, volume = 0 } = {}) {
   // Longer hair spreads wider over the shoulders.
   const flare = 250 + length * 0.1 + width;
+  /** @type {Point[]} */
   const right = [...waveEdge(264 + volume * 0.6, flare, 200, length, wave, phase), [flare - 16, length + 8]];
   const left = mirrorX(right).reverse();
   return smooth([
@@ -370,6 +507,14 @@ function backMass(length, { width = 0, wave = 0, phase = 0, volume = 0 } = {}) {
 }
 
 // Circles along a ring: curly volume with a bumpy edge.
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ * @param {number} bump
+ * @param {number} count
+ */
 function curlRing(cx, cy, rx, ry, bump, count) {
   const bumps = Array.from({ length: count }, (_, i) => {
     const a = (i / count) * Math.PI * 2;
@@ -380,6 +525,12 @@ function curlRing(cx, cy, rx, ry, bump, count) {
 
 // A plait: tilted lobes alternating left and right along a line, each tucked under the one
 // above, over a band that fills the gaps between them.
+/**
+ * @param {Point[]} line
+ * @param {number} width
+ * @param {Pick<HairColours, "base" | "line" | "gleam" | "tie">} hair
+ * @param {{ tie?: boolean }} [options]
+ */
 function braid(line, width, hair, { tie = true } = {}) {
   const step = width * 0.5;
   const w = width / 2;
@@ -395,7 +546,7 @@ function braid(line, width, hair, { tie = true } = {}) {
     return `<g transform="${at}">${lobe}${gleam}</g>`;
   });
   const outline = num(Math.max(1.2, width / 16));
-  const end = line[line.length - 1];
+  const end = /** @type {Point} */ (line[line.length - 1]);
   const tail = tie
     ? fill(
         `M${pt(end)}l${pt([-width * 0.3, width * 1.1])}q${pt([width * 0.3, width * 0.3])} ${pt([width * 0.6, 0])}Z`,
@@ -407,6 +558,7 @@ function braid(line, width, hair, { tie = true } = {}) {
   return `${band}<g fill="${hair.base}" stroke="${hair.line}" stroke-width="${outline}">${lobes.reverse().join('')}</g>${tail}`;
 }
 
+/** @type {(from: Point, to: Point, bend?: number) => Point[]} */
 const hang = (from, to, bend = 0) =>
   cubic([
     from,
@@ -416,6 +568,10 @@ const hang = (from, to, bend = 0) =>
   ]);
 
 // Lines from the parting over the skull and down: clipped to the hair they read as strands.
+/**
+ * @param {Point} origin
+ * @param {number} count
+ */
 function flowLines([ox, oy], count) {
   return Array.from({ length: count }, (_, i) => {
     const t = (i + 0.5) / count - 0.5;
@@ -433,11 +589,17 @@ function flowLines([ox, oy], count) {
 }
 
 // A strand that widens from the parting down: a highlight streak.
+/**
+ * @param {Point[]} line
+ * @param {number} w0
+ * @param {number} w1
+ */
 function ribbon(line, w0, w1) {
+  /** @type {(sign: number) => Point[]} */
   const side = (sign) =>
     line.map(([x, y], i) => {
-      const [px, py] = line[Math.max(0, i - 1)];
-      const [nx, ny] = line[Math.min(line.length - 1, i + 1)];
+      const [px, py] = /** @type {Point} */ (line[Math.max(0, i - 1)]);
+      const [nx, ny] = /** @type {Point} */ (line[Math.min(line.length - 1, i + 1)]);
       const len = Math.hypot(nx - px, ny - py) || 1;
       const w = (sign * (w0 + ((w1 - w0) * i) / (line.length - 1))) / 2;
       return [x - ((ny - py) / len) * w, y + ((nx - px) / len) * w];
@@ -450,10 +612,17 @@ function ribbon(line, w0, w1) {
 // drawn extras (backArt, frontArt, under: drawn on the skin), the parting the
 // strands fan out from, whether strands are straight, and whether ears show.
 
+/** @type {(extra?: Partial<Hairstyle>) => Hairstyle} */
 const pulledBack = (extra = {}) => ({ front: [cap('back', { side: 206 })], ears: true, origin: [CX, 104], ...extra });
 
+/** @type {(hairline: string) => Point} */
 const parting = (hairline) => (hairline === 'side' ? [204, 110] : [CX, 108]);
 
+/**
+ * @param {number} length
+ * @param {keyof typeof HAIRLINES} hairline
+ * @returns {Hairstyle}
+ */
 function straightHair(length, hairline) {
   return {
     back: [backMass(length)],
@@ -462,14 +631,20 @@ function straightHair(length, hairline) {
   };
 }
 
-const longStraight = (r) => straightHair(r.int(400, 470), r.pick(['centre', 'side']));
+/** @type {(r: Random) => Hairstyle} */
+const longStraight = (r) => straightHair(r.int(400, 470), r.pick(/** @type {const} */ (['centre', 'side'])));
+/** @type {(r: Random) => Hairstyle} */
 const fringe = (r) => straightHair(r.pick([330, 380, 440]), 'bangs');
 
+/**
+ * @param {Random} r
+ * @returns {Hairstyle}
+ */
 function longWavy(r) {
   const length = r.int(400, 460);
   const wave = r.range(8, 14);
   const phase = r.range(0, 3);
-  const hairline = r.pick(['centre', 'side']);
+  const hairline = r.pick(/** @type {const} */ (['centre', 'side']));
   return {
     back: [backMass(length, { width: 14, wave, phase, volume: 8 })],
     front: [cap(hairline, { volume: 8 }), ...bothSides(lock(length, { wave, phase, spread: 10 }))],
@@ -477,9 +652,15 @@ function longWavy(r) {
   };
 }
 
-function bob(r, hair) {
+/**
+ * @param {Random} r
+ * @param {HairColours} _hair
+ * @returns {Hairstyle}
+ */
+function bob(r, _hair) {
   const length = r.int(300, 330);
-  const hairline = r.pick(['side', 'bangs', 'centre']);
+  const hairline = r.pick(/** @type {const} */ (['side', 'bangs', 'centre']));
+  /** @type {Point[]} */
   const side = [
     [112, 180],
     [100, 240],
@@ -496,7 +677,12 @@ function bob(r, hair) {
   };
 }
 
-function pixie(r, hair) {
+/**
+ * @param {Random} r
+ * @param {HairColours} _hair
+ * @returns {Hairstyle}
+ */
+function pixie(r, _hair) {
   return {
     back: [],
     front: [cap('swept', { volume: r.int(2, 8), side: 214 })],
@@ -506,6 +692,11 @@ function pixie(r, hair) {
   };
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function afro(r, hair) {
   const size = r.int(0, 22);
   const curls = Array.from({ length: 28 }, () => {
@@ -525,8 +716,14 @@ function afro(r, hair) {
   };
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function undercut(r, hair) {
   // Long on top and swept over, clipped short at the sides.
+  /** @type {Point[]} */
   // prettier-ignore
   const top = [
     [134, 170], [122, 130], [146, 96], [190, r.int(74, 84)], [238, 92], [260, 128], [262, 172],
@@ -544,6 +741,11 @@ function undercut(r, hair) {
   };
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function bun(r, hair) {
   const y = r.int(82, 90);
   const size = r.int(28, 34);
@@ -559,7 +761,13 @@ function bun(r, hair) {
   });
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function ponytail(r, hair) {
+  /** @type {Point[]} */
   const tail = [
     [222, 112],
     [268, 102],
@@ -572,18 +780,26 @@ function ponytail(r, hair) {
     [256, 160],
   ];
   const points = eitherSide(r, tail);
-  const root = points[0];
+  const root = /** @type {Point} */ (points[0]);
   return pulledBack({
     back: [smooth(points)],
     frontArt: `<ellipse cx="${root[0]}" cy="${root[1] + 4}" rx="9" ry="12" fill="${hair.tie}"/>`,
   });
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function singleBraid(r, hair) {
   const s = r.chance(0.5) ? 1 : -1;
+  /** @type {Point} */
   const from = [CX + s * 68, 262];
+  /** @type {Point} */
   const to = [CX + s * r.int(70, 84), r.int(430, 455)];
   // Gathered behind the ear, then brought forward over the shoulder.
+  /** @type {Point[]} */
   const gathered = [
     [CX + s * 40, 140],
     [CX + s * 84, 180],
@@ -596,6 +812,11 @@ function singleBraid(r, hair) {
   });
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function twoBraids(r, hair) {
   const to = r.int(420, 450);
   const plaits = [-1, 1].map((s) => braid(hang([CX + s * 62, 238], [CX + s * 74, to], s * 14), 28, hair));
@@ -607,11 +828,18 @@ function twoBraids(r, hair) {
   };
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function cornrows(r, hair) {
   const rows = r.int(5, 7);
   const plaits = Array.from({ length: rows }, (_, i) => {
     const t = (i + 0.5) / rows - 0.5;
+    /** @type {Point} */
     const from = [CX + t * 128, 150 + Math.abs(t) * 60];
+    /** @type {Point} */
     const to = [CX + t * 70, 96];
     return braid(cubic([from, [from[0] + t * 20, 130], [to[0] + t * 30, 104], to], 12), 15, hair, { tie: false });
   });
@@ -621,6 +849,11 @@ function cornrows(r, hair) {
   return pulledBack({ backArt: hanging, frontArt: plaits.join(''), origin: [CX, 60], straight: false });
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function crownBraid(r, hair) {
   const arc = cubic(
     [
@@ -634,6 +867,11 @@ function crownBraid(r, hair) {
   return pulledBack({ frontArt: braid(arc, 26, hair, { tie: false }) });
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function boxBraids(r, hair) {
   const count = 9;
   const length = r.int(400, 460);
@@ -652,6 +890,11 @@ function boxBraids(r, hair) {
   };
 }
 
+/**
+ * @param {Random} r
+ * @param {HairColours} hair
+ * @returns {Hairstyle}
+ */
 function dutchBraids(r, hair) {
   const plaits = [-1, 1].map((s) =>
     braid(
@@ -671,15 +914,22 @@ function dutchBraids(r, hair) {
   return pulledBack({ frontArt: plaits.join(''), origin: [CX, 60] });
 }
 
+/** @satisfies {Record<string, ((r: Random, hair: HairColours) => Hairstyle)[]>} */
 const FAMILIES = {
   braids: [singleBraid, twoBraids, cornrows, crownBraid, boxBraids, dutchBraids],
   cuts: [bob, pixie, longStraight, longWavy, afro, undercut, fringe, bun, ponytail],
   highlights: [longStraight, longWavy, bob, fringe, pixie, ponytail, undercut],
 };
 
+/**
+ * @param {Random} r
+ * @param {keyof typeof FAMILIES} family
+ * @returns {HairColours}
+ */
 function hairColours(r, family) {
   const base = r.chance(0.12) ? r.pick(FASHION) : r.pick(HAIR);
   const dark = luma(base) < 0.2;
+  /** @type {HairColours} */
   const colours = {
     base,
     back: shade(base, 0.18),
@@ -696,6 +946,13 @@ function hairColours(r, family) {
 }
 
 // One hair layer: filled shapes, strands and streaks clipped to them, then extras on top.
+/**
+ * @param {string} key
+ * @param {string[]} shapes
+ * @param {string} colour
+ * @param {Hairstyle} style
+ * @param {HairColours} hair
+ */
 function hairLayer(key, shapes, colour, style, hair) {
   if (!shapes.length) return '';
   const [ox, oy] = style.origin;
@@ -710,7 +967,7 @@ function hairLayer(key, shapes, colour, style, hair) {
   // Every third line left out, so the streaks come in pairs rather than as even stripes.
   const streakLines = flowLines(style.origin, 10).filter((_, i) => i % 3 !== 1);
   const streaks = hair.streak
-    ? fill(streakLines.map((l) => ribbon(l, 2, hair.streakWidth * 2.4)).join(''), hair.streak)
+    ? fill(streakLines.map((l) => ribbon(l, 2, (hair.streakWidth ?? 0) * 2.4)).join(''), hair.streak)
     : '';
   const filled = shapes.map((d) => fill(d, colour)).join('');
   return `${clip}${filled}<g clip-path="url(#${key})">${strands}${streaks}${sheen}</g>`;
@@ -718,9 +975,12 @@ function hairLayer(key, shapes, colour, style, hair) {
 
 // ---------------------------------------------------------------- portrait
 
+/**
+ * @param {number} id
+ */
 function portrait(id) {
   const r = randomFor(id);
-  const family = r.pick(Object.keys(FAMILIES));
+  const family = r.pick(keysOf(FAMILIES));
   const hair = hairColours(r, family);
   const skin = r.pick(SKIN);
   const style = { back: [], straight: true, ears: false, ...r.pick(FAMILIES[family])(r, hair) };
@@ -741,6 +1001,7 @@ function portrait(id) {
   return svgDoc(W, H, background(r, backdropColour(r, hair.base)) + zoom);
 }
 
+/** @type {(w: number, h: number, body: string) => string} */
 const svgDoc = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
@@ -761,6 +1022,10 @@ function iconMotif() {
   return `${shoulders}${head}${strands}${braid(hang([50, 48], [50, 80], 0), 14, hair)}`;
 }
 
+/**
+ * @param {number} size
+ * @param {{ maskable?: boolean }} [options]
+ */
 function iconSvg(size, { maskable = false } = {}) {
   // Maskable icons are cropped to a circle by some launchers: keep the motif within 80 %.
   const scale = (size / 100) * (maskable ? 0.76 : 0.9);
@@ -775,6 +1040,7 @@ function iconSvg(size, { maskable = false } = {}) {
 
 async function writeIcons() {
   mkdirSync(ICON_DIR, { recursive: true });
+  /** @type {[string, string][]} */
   const icons = [
     ['icon-192.png', iconSvg(192)],
     ['icon-512.png', iconSvg(512)],
@@ -788,6 +1054,11 @@ async function writeIcons() {
 
 // ---------------------------------------------------------------- main
 
+/**
+ * @param {number} count
+ * @param {number} width
+ * @param {(id: number) => Promise<void>} task
+ */
 async function pool(count, width, task) {
   let next = 1;
   const worker = async () => {
@@ -823,6 +1094,7 @@ async function main() {
     max = Math.max(max, jpeg.length);
   });
   if (!values['no-icons']) await writeIcons();
+  /** @type {(bytes: number) => string} */
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(
     `${values.out}: ${count} photos, total ${kb(total)}, max ${kb(max)}, average ${kb(total / count)}, in ${((Date.now() - started) / 1000).toFixed(1)} s`,

@@ -48,14 +48,23 @@ mkdirSync(dirname(values.out), { recursive: true });
 writeFileSync(values.out, `${script}\n`);
 console.log(`${values.out}: ${categories.length} categories, ${links.length} links, ${items.length} items`);
 
+/**
+ * @param {string} head
+ * @param {(string | number)[][]} rows
+ */
 function insert(head, rows) {
   return `${head}\n${rows.map((row) => `(${row.map(literal).join(', ')})`).join(',\n')};`;
 }
 
+/** @param {string | number} value */
 function literal(value) {
   return typeof value === 'number' ? String(value) : `"${value}"`;
 }
 
+/**
+ * @param {number} first
+ * @param {number} last
+ */
 function range(first, last) {
   return Array.from({ length: last - first + 1 }, (_, i) => first + i);
 }

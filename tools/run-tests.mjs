@@ -1,93 +1,131 @@
 #!/usr/bin/env node
 // Runs every suite in turn and ends with one plain "N passed, N failed" line
 // summing them all. Exits non-zero when any step or test failed.
+// Test counts come from each runner's JSON report, written to a temporary folder.
 import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+/**
+ * @typedef {{ passed: number, failed: number }} Tally
+ * @typedef {object} Step
+ * @property {string} name
+ * @property {string} command
+ * @property {string[]} args
+ * @property {'vitest' | 'ng-test' | 'playwright'} [report] which runner's JSON report to read
+ */
+
+/** @type {Step[]} */
 const steps = [
-  { name: 'lint', command: 'npx', args: ['ng', 'lint'], counts: false },
+  { name: 'lint', command: 'npx', args: ['ng', 'lint'] },
+  { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
   // Vitest and Playwright strip types without checking them; the app and jsdom specs are checked by their builds.
-  {
-    name: 'type check (Node specs, e2e)',
-    command: 'npx',
-    args: ['tsc', '-p', 'tsconfig.node-spec.json'],
-    counts: false,
-  },
+  { name: 'type check (Node specs, e2e)', command: 'npx', args: ['tsc', '-p', 'tsconfig.node-spec.json'] },
+  { name: 'type check (tools)', command: 'npx', args: ['tsc', '-p', 'tsconfig.tools.json'] },
   {
     name: 'store and tools (Node)',
     command: 'npx',
     args: ['vitest', 'run', '--config', 'vitest.node.config.ts'],
-    counts: 'vitest',
+    report: 'vitest',
   },
-  {
-    name: 'components and services (jsdom)',
-    command: 'npx',
-    args: ['ng', 'test'],
-    counts: 'vitest',
-  },
-  { name: 'production build', command: 'npx', args: ['ng', 'build'], counts: false },
-  {
-    name: 'browser (Chromium)',
-    command: 'npx',
-    args: ['playwright', 'test'],
-    counts: 'playwright',
-  },
+  { name: 'components and services (jsdom)', command: 'npx', args: ['ng', 'test'], report: 'ng-test' },
+  { name: 'production build', command: 'npx', args: ['ng', 'build'] },
+  { name: 'browser (Chromium)', command: 'npx', args: ['playwright', 'test'], report: 'playwright' },
 ];
 
+/** How each runner is asked for a JSON report next to its usual output, and how that report is read. */
+const reports = {
+  vitest: {
+    args: (/** @type {string} */ file) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    env: () => ({}),
+    tally: vitestTally,
+  },
+  'ng-test': {
+    // The builder writes only its first reporter to the file.
+    args: (/** @type {string} */ file) => ['--reporters', 'json', '--reporters', 'default', '--output-file', file],
+    env: () => ({}),
+    tally: vitestTally,
+  },
+  playwright: {
+    args: () => ['--reporter=list,json'],
+    env: (/** @type {string} */ file) => ({ PLAYWRIGHT_JSON_OUTPUT_NAME: file }),
+    tally: playwrightTally,
+  },
+};
+
 const only = process.argv.slice(2);
+const reportDir = mkdtempSync(join(tmpdir(), 'coiffure-tests-'));
 let passed = 0;
 let failed = 0;
 let brokenSteps = 0;
 
-for (const step of steps) {
-  if (only.length && !only.some((word) => step.name.includes(word))) continue;
-  console.log(`\n=== ${step.name} ===`);
-  const { code, output } = await run(step.command, step.args);
-  const text = output.replace(/\u001b\[[0-9;]*m/g, '');
-  if (step.counts) {
-    const tally = step.counts === 'vitest' ? vitestTally(text) : playwrightTally(text);
-    passed += tally.passed;
-    failed += tally.failed;
-    if (code !== 0 && tally.failed === 0) brokenSteps++;
-  } else if (code !== 0) {
-    brokenSteps++;
+try {
+  for (const step of steps) {
+    if (only.length && !only.some((word) => step.name.includes(word))) continue;
+    console.log(`\n=== ${step.name} ===`);
+    const reporter = step.report ? reports[step.report] : undefined;
+    const file = join(reportDir, `${step.name.replace(/\W+/g, '-')}.json`);
+    const code = await run(step.command, [...step.args, ...(reporter?.args(file) ?? [])], reporter?.env(file) ?? {});
+    if (reporter) {
+      const tally = existsSync(file) ? reporter.tally(readJson(file)) : undefined;
+      if (!tally) console.log(`--- ${step.name} wrote no report`);
+      passed += tally?.passed ?? 0;
+      failed += tally?.failed ?? 0;
+      // A run that failed with no failing test broke outside of one: a suite that did not load, a server that did not start.
+      if (code !== 0 && !tally?.failed) brokenSteps++;
+    } else if (code !== 0) {
+      brokenSteps++;
+    }
+    if (code !== 0) console.log(`--- ${step.name} exited with ${code}`);
   }
-  if (code !== 0) console.log(`--- ${step.name} exited with ${code}`);
+} finally {
+  rmSync(reportDir, { recursive: true, force: true });
 }
 
 if (brokenSteps) console.log(`${brokenSteps} step(s) failed outside of a test`);
 console.log(`${passed} passed, ${failed + brokenSteps} failed`);
 process.exit(failed + brokenSteps > 0 ? 1 : 0);
 
-function run(command, args) {
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @returns {Promise<number>} the exit code
+ */
+function run(command, args, env) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, FORCE_COLOR: '0' },
-    });
-    let output = '';
-    const forward = (stream) => (chunk) => {
-      output += chunk;
-      stream.write(chunk);
-    };
-    child.stdout.on('data', forward(process.stdout));
-    child.stderr.on('data', forward(process.stderr));
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => resolve(code ?? 1));
   });
 }
 
-function vitestTally(text) {
-  const line = [...text.matchAll(/^\s*Tests\s+(.*)$/gm)].pop()?.[1] ?? '';
-  return { passed: number(line, /(\d+) passed/), failed: number(line, /(\d+) failed/) };
+/**
+ * A runner's report; every field the tallies read is optional, so a report of another shape counts nothing.
+ * @param {string} file
+ * @returns {object}
+ */
+function readJson(file) {
+  /** @type {unknown} */
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return typeof report === 'object' && report !== null ? report : {};
 }
 
-function playwrightTally(text) {
-  return {
-    passed: number(text, /^\s*(\d+) passed/m) + number(text, /^\s*(\d+) flaky/m),
-    failed: number(text, /^\s*(\d+) failed/m),
-  };
+/**
+ * Vitest's JSON report (also what the Angular unit-test builder writes).
+ * @param {{ numPassedTests?: number, numFailedTests?: number }} report
+ * @returns {Tally}
+ */
+function vitestTally(report) {
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
 }
 
-function number(text, pattern) {
-  const match = text.match(pattern);
-  return match ? Number(match[1]) : 0;
+/**
+ * Playwright's JSON report; a test that passed on a retry counts as passed.
+ * @param {{ stats?: { expected?: number, unexpected?: number, flaky?: number } }} report
+ * @returns {Tally}
+ */
+function playwrightTally(report) {
+  const stats = report.stats ?? {};
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
 }

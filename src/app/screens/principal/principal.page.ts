@@ -19,7 +19,7 @@ import { GlobalVariable } from '../../services/global-variable';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
 export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
-  readonly globalVariable = inject(GlobalVariable);
+  private readonly globalVariable = inject(GlobalVariable);
 
   /** The page element of the tab shown, once the tabs have reported one. */
   activeTab?: HTMLElement;

@@ -32,7 +32,7 @@ import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
   ],
 })
 export class SettingsPage {
-  readonly globalVariable = inject(GlobalVariable);
+  protected readonly globalVariable = inject(GlobalVariable);
   private readonly languageService = inject(LanguageService);
 
   radioGroupChange(event: RadioGroupCustomEvent<AppLanguage>): Promise<void> {
