@@ -17,6 +17,7 @@ import { add, createOutline, imagesOutline, trashOutline } from 'ionicons/icons'
 import { whenCatalogueReady } from '../../core/catalogue-ready';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { pluralKey } from '../../core/plural-key';
+import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
 import { GlobalVariable } from '../../services/global-variable';
 import { CATEGORY_NAME_MAX_LENGTH } from '../../store/category-name';
@@ -43,6 +44,7 @@ import { DbService } from '../../store/db.service';
     TranslatePipe,
     ScreenToolbarComponent,
     MissingPhotoDirective,
+    RenewOnLanguageDirective,
   ],
 })
 export class CategoriesPage implements OnInit, ViewWillEnter {
