@@ -120,6 +120,12 @@ test('a long press files five photos in one go, and leaving a selection files no
   await page.locator('app-home .fermer-selection').click();
   await expect(selectionCount(page)).toHaveCount(0);
   await expect(page.locator('app-home .cellule[aria-pressed]')).toHaveCount(0);
+  // The phone's back button leaves the selection, not the gallery.
+  await longPress(page, 8);
+  await page.goBack();
+  await expect(selectionCount(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(photoOf(page, 8)).toBeVisible();
 
   // A tap outside a selection still opens the photo.
   await cell(page, 3).click();

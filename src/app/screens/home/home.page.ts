@@ -46,6 +46,7 @@ import { pluralKey } from '../../core/plural-key';
 import { CollectionStore } from '../../store/collection-store';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
+import { selectionBackStep } from './selection-back-step';
 import { rowHeightFor, rowsOfThree } from './grid-rows';
 
 /** Pause before the next page is asked for, so the loader can be seen. */
@@ -128,6 +129,7 @@ export class HomePage implements OnInit {
       );
       onCleanup(() => back.unsubscribe());
     });
+    selectionBackStep(this.selection);
   }
 
   ngOnInit(): void {
