@@ -15,6 +15,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -31,7 +32,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close, heartOutline } from 'ionicons/icons';
+import { albumsOutline, checkmarkCircle, close, heartOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
@@ -64,6 +65,7 @@ const LEAVE_SELECTION_PRIORITY = 95;
   host: { '(document:keydown.escape)': 'leaveSelectionOnEscape()' },
   imports: [
     IonHeader,
+    IonFooter,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -119,7 +121,7 @@ export class HomePage implements OnInit {
   private firstPagePainted = false;
 
   constructor() {
-    addIcons({ checkmarkCircle, close, heartOutline });
+    addIcons({ albumsOutline, checkmarkCircle, close, heartOutline });
     afterNextRender(() => this.followGridWidth());
     // While photos are chosen, the phone's back button leaves the selection instead of the screen.
     effect((onCleanup) => {
