@@ -151,7 +151,7 @@ export class DbService {
    * on its channel like the two operations above, and also handed back, so the
    * caller holds the answer to its own request.
    */
-  pageDeCoiffures(filter: 'all' | number, page: number, perPage: number): Promise<Coiffure[]> {
+  async pageDeCoiffures(filter: 'all' | number, page: number, perPage: number): Promise<Coiffure[]> {
     const { limit, offset } = pageWindow(page, perPage);
     if (filter === 'all') return this.publish(this.coiffures, sql.LISTE_COIFFURES, [limit, offset], coiffureFromRow);
     return this.publish(
