@@ -65,12 +65,16 @@ export const photoOf = (page: Page, id: number) => page.locator(`app-home .cellu
 export const scrollGridToEnd = (page: Page) =>
   gridScroller(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
 
-/** Picks an entry of the gallery's category filter. */
+/** The filter's sheet of choices, while it is open. */
+export const filterSheet = (page: Page) => page.locator('ion-action-sheet.select-action-sheet');
+
+/** Picks an entry of the gallery's category filter by its name; a count after it, as in "Coupe (3)", is allowed. */
 export async function filterBy(page: Page, entry: string): Promise<void> {
   await page.locator('app-home ion-select.filtre').click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(entry, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  const sheet = filterSheet(page);
+  const escaped = entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await sheet.getByRole('radio', { name: new RegExp(`^${escaped}( \\(\\d+\\))?$`) }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 /** The viewer's slides, as item ids in order. */

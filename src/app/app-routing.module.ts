@@ -11,6 +11,10 @@ const routes: Routes = [
     loadChildren: () => import('./screens/settings/settings.module').then((m) => m.SettingsPageModule),
   },
   {
+    path: 'categories',
+    loadChildren: () => import('./screens/categories/categories.module').then((m) => m.CategoriesPageModule),
+  },
+  {
     path: '',
     loadChildren: () => import('./screens/principal/principal.module').then((m) => m.PrincipalPageModule),
   },

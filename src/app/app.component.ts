@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { briefcaseOutline, homeOutline, settingsOutline } from 'ionicons/icons';
+import { albumsOutline, briefcaseOutline, homeOutline, settingsOutline } from 'ionicons/icons';
 
 /** Below open menus and overlays, which close first; above the outlet's own step back. */
 const LEAVE_APP_PRIORITY = 10;
@@ -51,7 +51,7 @@ export class AppComponent {
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
-    addIcons({ homeOutline, settingsOutline, briefcaseOutline });
+    addIcons({ homeOutline, albumsOutline, settingsOutline, briefcaseOutline });
     if (Capacitor.isNativePlatform()) this.handleHardwareBackButton();
   }
 

@@ -57,8 +57,14 @@ describe('start-up', () => {
     const tables = await store.storage!.run(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
-    // The three catalogue tables, and the record of the applied seed.
-    expect(tables.map((t) => t['name'])).toEqual(['categorie', 'categorie_coiffure', 'coiffure', 'seed_applied']);
+    // The three catalogue tables, the record of deleted categories and that of the applied seed.
+    expect(tables.map((t) => t['name'])).toEqual([
+      'categorie',
+      'categorie_coiffure',
+      'categorie_supprimee',
+      'coiffure',
+      'seed_applied',
+    ]);
     expect(await counts(store)).toEqual({ categories: 3, items: 844, links: 226 });
     // A subscriber that arrives after readiness gets true at once.
     expect(await firstValueFrom(store.dbState())).toBe(true);

@@ -6,6 +6,7 @@ import { SQL_ENGINE, SqlConnection, SqlRow } from '../platform/sql/sql-engine';
 import { SqlError } from '../platform/sql/sql-error';
 import { AlreadyInCategoryError } from './already-in-category.error';
 import * as sql from './catalogue-statements';
+import { DELETED_CATEGORIES_AFTER_SEED } from './collection-statements';
 import { Categorie, categorieFromRow } from './categorie';
 import { Coiffure, coiffureFromRow } from './coiffure';
 import { pageWindow } from './page-window';
@@ -89,7 +90,7 @@ export class DbService {
     try {
       const seed = await this.shippedFiles.readText(SEED_SCRIPT_PATH);
       performance.mark('seed-start');
-      await applyStartScript(this.storage, `${sql.LINK_TABLE_GUARD}\n${seed}`);
+      await applyStartScript(this.storage, `${sql.LINK_TABLE_GUARD}\n${seed}\n${DELETED_CATEGORIES_AFTER_SEED}`);
       performance.measure('seed-apply', 'seed-start');
     } catch (error) {
       console.error(error);
@@ -138,16 +139,25 @@ export class DbService {
   // List operations: each publishes on its channel, then completes.
 
   async listeCoiffures(page: number, perPage: number): Promise<void> {
-    const { limit, offset } = pageWindow(page, perPage);
-    await this.publish(this.coiffures, sql.LISTE_COIFFURES, [limit, offset], coiffureFromRow);
+    await this.pageDeCoiffures('all', page, perPage);
   }
 
   async listeCoiffuresParCategorie(idCategorie: number, page: number, perPage: number): Promise<void> {
+    await this.pageDeCoiffures(idCategorie, page, perPage);
+  }
+
+  /**
+   * For the gallery: one page of the whole catalogue or of a category, published
+   * on its channel like the two operations above, and also handed back, so the
+   * caller holds the answer to its own request.
+   */
+  async pageDeCoiffures(filter: 'all' | number, page: number, perPage: number): Promise<Coiffure[]> {
     const { limit, offset } = pageWindow(page, perPage);
-    await this.publish(
+    if (filter === 'all') return this.publish(this.coiffures, sql.LISTE_COIFFURES, [limit, offset], coiffureFromRow);
+    return this.publish(
       this.coiffureByCategory,
       sql.LISTE_COIFFURES_PAR_CATEGORIE,
-      [idCategorie, limit, offset],
+      [filter, limit, offset],
       coiffureFromRow,
     );
   }
@@ -239,9 +249,10 @@ export class DbService {
     statement: string,
     params: readonly unknown[],
     fromRow: (row: SqlRow) => T,
-  ): Promise<void> {
-    const rows = await this.query(statement, params);
-    channel.next(rows.map(fromRow));
+  ): Promise<T[]> {
+    const list = (await this.query(statement, params)).map(fromRow);
+    channel.next(list);
+    return list;
   }
 
   private async first<T>(

@@ -166,4 +166,31 @@ describe('GalleryFeed when answers are late or fail', () => {
     await feed.loadCoiffures();
     expect(shownIds(feed)).toEqual(range(1, 60));
   });
+
+  it('leaves no gap when a page fails while the loader fires again', async () => {
+    const { feed } = await startFeed();
+    await feed.loadCoiffures();
+
+    engine.failNext = true;
+    await Promise.all([feed.loadCoiffures(), feed.loadCoiffures()]);
+    expect(shownIds(feed)).toEqual(range(1, 30));
+    expect(feed.pageCourante()).toBe(1);
+
+    await feed.loadCoiffures();
+    await feed.loadCoiffures();
+    expect(shownIds(feed)).toEqual(range(1, 90));
+  });
+
+  it('asks once for a page the loader fires for twice while it is on its way', async () => {
+    const { feed } = await startFeed();
+    await feed.loadCoiffures();
+
+    const release = engine.hold();
+    const first = feed.loadCoiffures();
+    const second = feed.loadCoiffures();
+    await vi.waitFor(() => expect(engine.waiting).toBe(1));
+    release();
+    await Promise.all([first, second]);
+    expect(shownIds(feed)).toEqual(range(1, 60));
+  });
 });

@@ -2,11 +2,10 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { DbService } from '../../store/db.service';
 import { Coiffure } from '../../store/coiffure';
 import { ALL_CATEGORIES, CategoryFilter } from '../../core/category-filter';
-import { channelAnswer } from './channel-answer';
 
 /**
- * The gallery's pages for the current filter: asked for one at a time, appended
- * in order, and dropped when the filter changed while they were on their way.
+ * The gallery's pages for the current filter: one request at a time, each page
+ * appended when it arrives, and dropped when the filter changed meanwhile.
  */
 @Injectable()
 export class GalleryFeed {
@@ -15,6 +14,7 @@ export class GalleryFeed {
   readonly elementParPage = 30;
   readonly laCategory = signal<CategoryFilter>(ALL_CATEGORIES);
   readonly coiffures = signal<readonly Coiffure[]>([]);
+  /** Pages of the current filter that arrived: a failed page is asked for again, so none is skipped. */
   readonly pageCourante = signal(0);
   readonly tempCoiffures = signal<readonly Coiffure[]>([]);
   /** A page came back short: the current filter has nothing more to give. */
@@ -22,14 +22,19 @@ export class GalleryFeed {
   /** The grid once held the whole catalogue: the loader stops for good, whatever the filter. */
   readonly allLoaded = signal(false);
   readonly loaderDisabled = computed(() => this.allLoaded() || this.endReached());
+  /** A category with nothing filed in it, as opposed to one whose first page is on its way. */
+  readonly emptyCategory = computed(
+    () => this.laCategory() !== ALL_CATEGORIES && this.endReached() && this.coiffures().length === 0,
+  );
 
   /** Bumped by every filter change; a page asked for under an older one is dropped. */
   private filterGeneration = 0;
-  /** The page in flight: the store's channels cannot tell two answers apart, so requests wait their turn. */
-  private inFlight: Promise<unknown> = Promise.resolve();
+  /** The request on its way for the current filter; asking again meanwhile waits for it. */
+  private inFlight?: Promise<void>;
 
   changeCategory(filter: CategoryFilter): Promise<void> {
     this.filterGeneration++;
+    this.inFlight = undefined;
     this.laCategory.set(filter);
     this.pageCourante.set(0);
     this.coiffures.set([]);
@@ -38,12 +43,12 @@ export class GalleryFeed {
   }
 
   loadCoiffures(): Promise<void> {
-    const page = this.pageCourante() + 1;
-    this.pageCourante.set(page);
-    const request = { filter: this.laCategory(), page, generation: this.filterGeneration };
-    const turn = this.inFlight.then(() => this.loadPage(request));
-    this.inFlight = turn;
-    return turn;
+    if (this.inFlight) return this.inFlight;
+    const request: Promise<void> = this.loadNextPage().finally(() => {
+      if (this.inFlight === request) this.inFlight = undefined;
+    });
+    this.inFlight = request;
+    return request;
   }
 
   /** The loader's firing: the next page, and the end test against the catalogue total. */
@@ -54,40 +59,24 @@ export class GalleryFeed {
     return page;
   }
 
-  private async loadPage({ filter, page, generation }: PageRequest): Promise<void> {
-    if (generation !== this.filterGeneration) return;
+  private async loadNextPage(): Promise<void> {
+    const generation = this.filterGeneration;
+    const filter = this.laCategory();
+    const page = this.pageCourante() + 1;
     let rows: Coiffure[];
     try {
-      rows = await this.requestPage(filter, page);
+      rows = await this.db.pageDeCoiffures(filter, page, this.elementParPage);
     } catch (error) {
-      // A failed page appends nothing; the next firing asks for it again.
+      // Nothing appended and nothing counted: the next firing asks for the same page.
       console.error('Error loading page', page, error);
-      if (generation === this.filterGeneration && this.pageCourante() === page) this.pageCourante.set(page - 1);
       return;
     }
     if (generation !== this.filterGeneration) return;
+    // eslint-disable-next-line no-console -- a category page's rows go to the developer log
+    if (filter !== ALL_CATEGORIES) console.log(rows);
+    this.pageCourante.set(page);
     this.tempCoiffures.set(rows);
-    if (this.coiffures().length < this.elementParPage * this.pageCourante()) {
-      this.coiffures.update((shown) => [...shown, ...rows]);
-    }
+    this.coiffures.update((shown) => [...shown, ...rows]);
     if (rows.length < this.elementParPage) this.endReached.set(true);
   }
-
-  private async requestPage(filter: CategoryFilter, page: number): Promise<Coiffure[]> {
-    if (filter === ALL_CATEGORIES) {
-      return channelAnswer(this.db.fetchCoiffures(), () => this.db.listeCoiffures(page, this.elementParPage));
-    }
-    const rows = await channelAnswer(this.db.fetchCoiffuresByCategory(), () =>
-      this.db.listeCoiffuresParCategorie(filter, page, this.elementParPage),
-    );
-    // eslint-disable-next-line no-console -- a category page's rows go to the developer log
-    console.log(rows);
-    return rows;
-  }
-}
-
-interface PageRequest {
-  filter: CategoryFilter;
-  page: number;
-  generation: number;
 }

@@ -4,24 +4,36 @@ import {
   OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { albumsOutline, checkmarkCircle, close, heartOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
@@ -31,11 +43,17 @@ import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready
 import { CategoryFilter } from '../../core/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
+import { pluralKey } from '../../core/plural-key';
+import { CollectionStore } from '../../store/collection-store';
 import { GalleryFeed } from './gallery-feed';
+import { GallerySelection } from './gallery-selection';
+import { selectionBackStep } from './selection-back-step';
 import { rowHeightFor, rowsOfThree } from './grid-rows';
 
 /** Pause before the next page is asked for, so the loader can be seen. */
 const NEXT_PAGE_DELAY_MS = 500;
+/** Below open overlays and the menu, which close first; above the step back through screens. */
+const LEAVE_SELECTION_PRIORITY = 95;
 
 /** The gallery: the catalogue as a grid of three, a category filter, and more as the user scrolls. */
 @Component({
@@ -43,11 +61,16 @@ const NEXT_PAGE_DELAY_MS = 500;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  providers: [GalleryFeed],
+  providers: [GalleryFeed, GallerySelection],
+  host: { '(document:keydown.escape)': 'leaveSelectionOnEscape()' },
   imports: [
     IonHeader,
+    IonFooter,
     IonToolbar,
     IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
     IonMenuButton,
     IonSelect,
     IonSelectOption,
@@ -65,8 +88,14 @@ export class HomePage implements OnInit {
   readonly globalVariable = inject(GlobalVariable);
   private readonly feed = inject(GalleryFeed);
   private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly firstScreenSettled = inject(FirstScreenSettled);
+  private readonly collections = inject(CollectionStore);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  protected readonly selection = inject(GallerySelection);
 
   readonly laCategory = this.feed.laCategory;
   readonly coiffures = this.feed.coiffures;
@@ -76,6 +105,13 @@ export class HomePage implements OnInit {
   readonly categories = signal<readonly Categorie[]>([]);
 
   protected readonly loaderDisabled = this.feed.loaderDisabled;
+  protected readonly emptyCategory = this.feed.emptyCategory;
+  /** Photos per category, for the filter's options; read again whenever the gallery is shown. */
+  protected readonly counts = signal<ReadonlyMap<number, number>>(new Map());
+  protected readonly selectedKey = computed(() =>
+    pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
+  );
+  private choosingCategory = false;
   protected readonly rows = computed(() => rowsOfThree(this.coiffures()));
   protected readonly rowHeight = signal(rowHeightFor(window.innerWidth));
   // Rows keep their views when a page is appended, so only the new rows render.
@@ -85,7 +121,17 @@ export class HomePage implements OnInit {
   private firstPagePainted = false;
 
   constructor() {
+    addIcons({ albumsOutline, checkmarkCircle, close, heartOutline });
     afterNextRender(() => this.followGridWidth());
+    // While photos are chosen, the phone's back button leaves the selection instead of the screen.
+    effect((onCleanup) => {
+      if (!this.selection.active()) return;
+      const back = this.platform.backButton.subscribeWithPriority(LEAVE_SELECTION_PRIORITY, () =>
+        this.leaveSelection(),
+      );
+      onCleanup(() => back.unsubscribe());
+    });
+    selectionBackStep(this.selection);
   }
 
   ngOnInit(): void {
@@ -96,6 +142,7 @@ export class HomePage implements OnInit {
     whenCatalogueReady(this.db, this.destroyRef, () => {
       void this.loadCoiffures();
       followCategories(this.db, this.destroyRef, this.categories);
+      this.followCounts();
     });
   }
 
@@ -108,6 +155,7 @@ export class HomePage implements OnInit {
   }
 
   showPhoto(_event: Event, id: number): Promise<boolean> {
+    if (this.selection.tap(id)) return Promise.resolve(false);
     return this.navController.navigateForward('/show-photo', { state: { id, idCategorie: this.laCategory() } });
   }
 
@@ -115,6 +163,97 @@ export class HomePage implements OnInit {
     await new Promise((resolve) => setTimeout(resolve, NEXT_PAGE_DELAY_MS));
     await this.feed.loadMore(this.globalVariable.allData);
     await event.target.complete();
+  }
+
+  protected optionText(categorie: Categorie): string {
+    const count = this.counts().get(categorie.id_categorie);
+    return count === undefined ? categorie.nom_categorie_coiiffure : `${categorie.nom_categorie_coiiffure} (${count})`;
+  }
+
+  protected leaveSelection(): void {
+    this.selection.clear();
+  }
+
+  protected leaveSelectionOnEscape(): void {
+    if (!this.choosingCategory) this.leaveSelection();
+  }
+
+  /** Files the chosen photos into a category the user picks, in one go, and says how it went. */
+  protected async fileSelection(): Promise<void> {
+    if (this.choosingCategory) return;
+    this.choosingCategory = true;
+    try {
+      const sheet = await this.actionSheets.create({
+        header: this.text('ADD_TO_CATEGORY'),
+        buttons: [
+          ...this.categories().map((categorie) => ({
+            text: categorie.nom_categorie_coiiffure,
+            data: categorie.id_categorie,
+          })),
+          { text: this.text('CANCEL'), role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      const { data, role } = await sheet.onDidDismiss<number>();
+      if (role !== 'cancel' && typeof data === 'number') await this.fileInto(data);
+    } finally {
+      this.choosingCategory = false;
+    }
+  }
+
+  private async fileInto(idCategorie: number): Promise<void> {
+    const ids = [...this.selection.ids()].sort((a, b) => a - b);
+    try {
+      const counts = await this.collections.fileMany(ids, idCategorie);
+      if (!counts) {
+        await this.globalVariable.presentToast(this.text('CATEGORY_GONE'));
+        return;
+      }
+      this.leaveSelection();
+      void this.refreshCounts();
+      // The grid shows that category: what was added belongs in it.
+      if (counts.added > 0 && this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
+      await this.globalVariable.presentToast(
+        this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere }),
+      );
+    } catch (error) {
+      // The selection stays, so the user can try again; the store kept nothing of it.
+      console.error('Error storing items', error);
+      await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
+    }
+  }
+
+  private followCounts(): void {
+    void this.refreshCounts();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/principal/home')),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void this.refreshCounts());
+    // A category changed or went on the categories screen.
+    this.db
+      .fetchCategoriesCoiffure()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => {
+        void this.refreshCounts();
+        const shown = this.laCategory();
+        if (shown !== 'all' && !list.some((categorie) => categorie.id_categorie === shown))
+          void this.changeCategory('all');
+      });
+  }
+
+  private async refreshCounts(): Promise<void> {
+    try {
+      const counts = await this.collections.categoryCounts();
+      this.counts.set(new Map(counts.map((categorie) => [categorie.id_categorie, categorie.total])));
+    } catch (error) {
+      console.error('Error counting categories', error);
+    }
+  }
+
+  private text(key: string, params?: Record<string, unknown>): string {
+    return String(this.translate.instant(key, params));
   }
 
   protected photoSettled(): void {

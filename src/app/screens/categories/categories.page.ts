@@ -1,0 +1,190 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import type { ViewWillEnter } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, createOutline, imagesOutline, trashOutline } from 'ionicons/icons';
+import { whenCatalogueReady } from '../../core/catalogue-ready';
+import { MissingPhotoDirective } from '../../core/missing-photo.directive';
+import { pluralKey } from '../../core/plural-key';
+import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
+import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
+import { GlobalVariable } from '../../services/global-variable';
+import { CATEGORY_NAME_MAX_LENGTH } from '../../store/category-name';
+import { CategoryCount, CategoryNameOutcome, CollectionStore } from '../../store/collection-store';
+import { DbService } from '../../store/db.service';
+
+/** The user's categories: each with its photo count and cover; create, rename and delete. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-categories',
+  templateUrl: './categories.page.html',
+  styleUrl: './categories.page.scss',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+    ScreenToolbarComponent,
+    MissingPhotoDirective,
+    RenewOnLanguageDirective,
+  ],
+})
+export class CategoriesPage implements OnInit, ViewWillEnter {
+  private readonly db = inject(DbService);
+  private readonly collections = inject(CollectionStore);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly globalVariable = inject(GlobalVariable);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly categories = signal<readonly CategoryCount[]>([]);
+  protected readonly loaded = signal(false);
+
+  constructor() {
+    addIcons({ add, createOutline, imagesOutline, trashOutline });
+  }
+
+  ngOnInit(): void {
+    whenCatalogueReady(this.db, this.destroyRef, () => void this.refresh());
+  }
+
+  /** Counts change while the user files elsewhere; read them again on every visit. */
+  ionViewWillEnter(): void {
+    if (this.loaded()) void this.refresh();
+  }
+
+  protected countKey(count: number): string {
+    return pluralKey('PHOTO_COUNT', count, this.globalVariable.appLanguage());
+  }
+
+  protected create(): Promise<void> {
+    return this.askName('NEW_CATEGORY', '', (name) =>
+      this.collections.createCategory(name, this.globalVariable.appLanguage()),
+    );
+  }
+
+  protected rename(categorie: CategoryCount): Promise<void> {
+    return this.askName('EDIT_CATEGORY', categorie.nom_categorie_coiiffure, (name) =>
+      this.collections.renameCategory(categorie.id_categorie, name),
+    );
+  }
+
+  protected async confirmDelete(categorie: CategoryCount): Promise<void> {
+    let deleting = false;
+    const alert = await this.alerts.create({
+      header: this.text('DO_YOU_REALY_WANT_TO_DELETE'),
+      // Alerts render their texts as text, never as markup.
+      subHeader: categorie.nom_categorie_coiiffure,
+      buttons: [
+        { text: this.text('CANCEL'), role: 'cancel' },
+        {
+          text: this.text('DELETE'),
+          role: 'destructive',
+          handler: () => {
+            if (deleting) return false;
+            deleting = true;
+            void this.delete(categorie);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async delete(categorie: CategoryCount): Promise<void> {
+    try {
+      const deleted = await this.collections.deleteCategory(categorie.id_categorie);
+      await this.afterChange(deleted ? 'DELETED' : 'CATEGORY_GONE');
+    } catch (error) {
+      console.error('Error deleting category', error);
+      await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
+    }
+  }
+
+  /** A name dialog that stays open, saying what is wrong, until a name is saved or the user cancels. */
+  private async askName(
+    headerKey: string,
+    value: string,
+    save: (name: string) => Promise<CategoryNameOutcome>,
+  ): Promise<void> {
+    let saving = false;
+    const alert = await this.alerts.create({
+      header: this.text(headerKey),
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          value,
+          placeholder: this.text('NAME'),
+          // Room to paste a little more than allowed, so the length rule can say so rather than cut silently.
+          attributes: { maxlength: CATEGORY_NAME_MAX_LENGTH * 4, 'aria-label': this.text('NAME') },
+        },
+      ],
+      buttons: [
+        { text: this.text('CANCEL'), role: 'cancel' },
+        {
+          text: this.text('SAVE'),
+          handler: async (data: { name?: unknown }) => {
+            if (saving) return false;
+            saving = true;
+            try {
+              const outcome = await save(typeof data.name === 'string' ? data.name : '');
+              if (outcome.kind === 'refused') {
+                alert.message = this.text(outcome.problem);
+                return false;
+              }
+              void this.afterChange(outcome.kind === 'saved' ? 'DATA_SAVED' : 'CATEGORY_GONE');
+              return true;
+            } catch (error) {
+              console.error('Error saving category', error);
+              alert.message = this.text('SAVE_FAILED');
+              return false;
+            } finally {
+              saving = false;
+            }
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async afterChange(messageKey: string): Promise<void> {
+    await this.refresh();
+    // The gallery's filter follows the category channel.
+    this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
+    await this.globalVariable.presentToast(this.text(messageKey));
+  }
+
+  private async refresh(): Promise<void> {
+    try {
+      this.categories.set(await this.collections.categoryCounts());
+    } catch (error) {
+      console.error('Error loading categories', error);
+    }
+    this.loaded.set(true);
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+}
