@@ -68,8 +68,8 @@ test('collections go to a new phone and back: same categories and photos, a seco
   // A category of the user's own, brought in by a file.
   await openSettings(page);
   await pickFile(page, 'mariage.json', backupFile([{ id: 1, name: 'Mariage' }], [{ category: 1, item: 7 }]));
-  await expect(alert(page)).toContainText('1 categories, 1 photos; 0 categories already here.');
-  await expect(alert(page)).toContainText('New categories: Mariage');
+  await expect(alert(page)).toContainText('1 category, 1 photo; 0 categories already here.');
+  await expect(alert(page)).toContainText('New categories:\n• Mariage');
   await page.screenshot({ path: '/tmp/shots/backup/import-preview.png' });
   await alert(page).getByRole('button', { name: 'Import' }).click();
   await expect(toast(page, 'Database imported')).toBeVisible();
@@ -145,7 +145,7 @@ test('a name holding markup is imported and shown as text, never run', async ({ 
   await openApp(page);
   await openSettings(page);
   await pickFile(page, 'markup.json', backupFile([{ id: 1, name }], [{ category: 1, item: 2 }]));
-  await expect(alert(page)).toContainText(`New categories: ${name}`);
+  await expect(alert(page)).toContainText(`• ${name}`);
   await expect(alert(page).locator('img')).toHaveCount(0);
   await alert(page).getByRole('button', { name: 'Import' }).click();
   await expect(toast(page, 'Database imported')).toBeVisible();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,7 +19,9 @@ import { DbService } from '../../store/db.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-advanced-settings',
   templateUrl: './advanced-settings.component.html',
-  styles: ':host { display: block; } .statut { white-space: normal; }',
+  // Not encapsulated: the preview's alert is drawn outside this component.
+  styles: '.apercu-import .alert-message { white-space: pre-line; } app-advanced-settings { display: block; }',
+  encapsulation: ViewEncapsulation.None,
   imports: [IonList, IonItemDivider, IonLabel, IonItem, IonNote, TranslatePipe],
 })
 export class AdvancedSettingsComponent {
@@ -81,21 +83,22 @@ export class AdvancedSettingsComponent {
   private async confirm(plan: ImportPlan): Promise<boolean> {
     const lines = [
       this.translate.instant('IMPORT_PREVIEW', {
-        categories: plan.categories,
-        photos: plan.photos,
-        alreadyHere: plan.alreadyHere,
+        categories: this.counted('IMPORT_CATEGORIES', plan.categories),
+        photos: this.counted('IMPORT_PHOTOS', plan.photos),
+        alreadyHere: this.counted('IMPORT_ALREADY_HERE', plan.alreadyHere),
       }) as string,
     ];
     if (plan.newCategories.length > 0)
-      lines.push(`${this.translate.instant('IMPORT_NEW_CATEGORIES') as string} ${plan.newCategories.join(', ')}`);
-    if (plan.skippedLinks > 0)
-      lines.push(this.translate.instant('IMPORT_SKIPPED_LINKS', { count: plan.skippedLinks }) as string);
-    if (plan.repeatedLinks > 0)
-      lines.push(this.translate.instant('IMPORT_REPEATED_LINKS', { count: plan.repeatedLinks }) as string);
+      lines.push(
+        this.translate.instant('IMPORT_NEW_CATEGORIES') as string,
+        ...plan.newCategories.map((name) => `• ${name}`),
+      );
+    if (plan.skippedLinks > 0) lines.push(this.counted('IMPORT_SKIPPED_LINKS', plan.skippedLinks));
+    if (plan.repeatedLinks > 0) lines.push(this.counted('IMPORT_REPEATED_LINKS', plan.repeatedLinks));
     // Alerts show their message as text: a name holding markup is shown, never run.
     const alert = await this.alerts.create({
       header: this.translate.instant('IMPORT_DATABASE') as string,
-      message: lines.join(' '),
+      message: lines.join('\n'),
       cssClass: 'apercu-import',
       buttons: [
         { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
@@ -104,6 +107,12 @@ export class AdvancedSettingsComponent {
     });
     await alert.present();
     return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  /** The key's singular or plural text for `count`, by the rules of the current language. */
+  private counted(key: string, count: number): string {
+    const form = new Intl.PluralRules(this.globalVariable.appLanguage()).select(count) === 'one' ? 'ONE' : 'OTHER';
+    return this.translate.instant(`${key}_${form}`, { count }) as string;
   }
 
   private refuse(problem: BackupProblem): Promise<void> {
