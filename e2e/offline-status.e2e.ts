@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openMenuEntry, toast } from './app-helpers';
+import { expectNoSeriousA11yViolations, openApp, openMenuEntry, toast } from './app-helpers';
 
 declare global {
   // Every text the offline status has shown, in order, recorded by an init script.
@@ -31,6 +31,7 @@ test.describe('offline readiness', () => {
     await openMenuEntry(page, 'Settings');
     await expect(status(page)).toHaveText('Ready offline', { timeout: 45_000 });
     await expect(toast(page, READY_TOAST)).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
 
     const texts = await page.evaluate(() => globalThis.offlineTexts);
     const counts = texts

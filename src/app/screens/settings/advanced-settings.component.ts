@@ -20,7 +20,18 @@ import { DbService } from '../../store/db.service';
   selector: 'app-advanced-settings',
   templateUrl: './advanced-settings.component.html',
   // Not encapsulated: the preview's alert is drawn outside this component.
-  styles: '.apercu-import .alert-message { white-space: pre-line; } app-advanced-settings { display: block; }',
+  styles: `
+    .apercu-import .alert-message {
+      white-space: pre-line;
+    }
+    app-advanced-settings {
+      display: block;
+    }
+    /* The divider's own grey is too faint to read on white. */
+    app-advanced-settings ion-item-divider {
+      --color: var(--ion-text-color, #000);
+    }
+  `,
   encapsulation: ViewEncapsulation.None,
   imports: [IonList, IonItemDivider, IonLabel, IonItem, IonNote, TranslatePipe],
 })
