@@ -1,13 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { openApp, openMenuEntry } from './app-helpers';
+import { openApp } from './app-helpers';
+import { openSettings as showSettings } from './backup-screen';
 import { PersistentProfile } from './persistent-profile';
 
 async function openSettings(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   await openApp(page, '/');
-  await openMenuEntry(page, 'Settings');
-  await expect(page.locator('app-advanced-settings')).toBeVisible();
+  await showSettings(page);
   return page;
 }
 

@@ -1,15 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import {
-  activeSlide,
-  fileShownPhotoInto,
-  filterBy,
-  gridPhotos,
-  openApp,
-  openMenuEntry,
-  photoOf,
-  toast,
-} from './app-helpers';
+import { activeSlide, fileShownPhotoInto, filterBy, gridPhotos, openApp, photoOf, toast } from './app-helpers';
+import { openSettings } from './backup-screen';
 import { PHONE } from './chromium';
 
 const advanced = (page: Page) => page.locator('app-advanced-settings');
@@ -22,11 +14,6 @@ async function freshPhone(browser: Browser, baseURL: string | undefined): Promis
   const page = await context.newPage();
   await openApp(page);
   return page;
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await openMenuEntry(page, 'Settings');
-  await expect(advanced(page)).toBeVisible();
 }
 
 async function pickFile(page: Page, name: string, text: string): Promise<void> {

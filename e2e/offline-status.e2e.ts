@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations, openApp, openMenuEntry, toast } from './app-helpers';
+import { expectNoSeriousA11yViolations, openApp, toast } from './app-helpers';
+import { openSettings } from './backup-screen';
 
 declare global {
   // Every text the offline status has shown, in order, recorded by an init script.
@@ -28,7 +29,7 @@ test.describe('offline readiness', () => {
   }) => {
     await recordOfflineTexts(page);
     await openApp(page);
-    await openMenuEntry(page, 'Settings');
+    await openSettings(page);
     await expect(status(page)).toHaveText('Ready offline', { timeout: 45_000 });
     await expect(toast(page, READY_TOAST)).toBeVisible();
     await expectNoSeriousA11yViolations(page);
@@ -50,7 +51,7 @@ test.describe('offline readiness', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await context.setOffline(true);
     await openApp(page, '/');
-    await openMenuEntry(page, 'Settings');
+    await openSettings(page);
     // Shown once the warm-up has run on this start, so anything it logged has been logged.
     await expect(status(page)).toHaveText('Ready offline');
     await page.screenshot({ path: '/tmp/shots/backup/offline-ready.png' });
