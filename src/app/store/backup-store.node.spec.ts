@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlEngine } from '../../testing/node-sql-engine';
 import { storeProviders } from '../../testing/store-providers';
 import { BACKUP_FORMAT, BackupFile } from './backup-format';
@@ -210,5 +210,31 @@ describe('importing a backup file', () => {
     expect(await connection.run("SELECT langue FROM categorie WHERE nom_categorie_coiiffure = 'Hiver'")).toEqual([
       { langue: 'fr' },
     ]);
+  });
+  it('a statement failing at the end of the import leaves the database as it was', async () => {
+    const { db, backup, connection } = await phone();
+    const preview = await backup.preview(
+      file({
+        categories: [
+          { id: 1, name: 'Été' },
+          { id: 2, name: 'Coupe' },
+        ],
+        links: [
+          { category: 1, item: 1 },
+          { category: 2, item: 2 },
+        ],
+      }),
+      'fr',
+    );
+    if (!preview.ok) throw new Error(preview.problem.key);
+    const before = await dump(connection);
+    // The engine refuses one more statement after all of the import's own: a cut that late must undo them all.
+    const storage = db.storage!;
+    const transaction = storage.transaction.bind(storage);
+    vi.spyOn(storage, 'transaction').mockImplementation((steps) =>
+      transaction([...steps, { sql: 'INSERT INTO nowhere VALUES (1)' }]),
+    );
+    await expect(backup.importPlan(preview.plan)).rejects.toThrow();
+    expect(await dump(connection)).toBe(before);
   });
 });

@@ -16,6 +16,11 @@ export const nativeFileSaver: FileSaver = {
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await Share.share({ title: name, files: [uri] });
+    try {
+      await Share.share({ title: name, files: [uri] });
+    } catch (error) {
+      // Closing the share sheet is the user's choice, not a failure.
+      if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
+    }
   },
 };

@@ -10,7 +10,7 @@ import { FILE_SAVER } from '../../platform/files/file-saver';
 import { OfflineStatus } from '../../platform/offline/offline-status';
 import { GlobalVariable } from '../../services/global-variable';
 import { BACKUP_MAX_BYTES, backupFileName } from '../../store/backup-format';
-import { BackupStore, ImportPlan } from '../../store/backup-store';
+import { BackupStore, ImportPlan, ImportPreview } from '../../store/backup-store';
 import { BackupProblem } from '../../store/backup-validation';
 import { DbService } from '../../store/db.service';
 
@@ -76,7 +76,13 @@ export class AdvancedSettingsComponent {
       } catch {
         return this.tell('BACKUP_FILE_UNREADABLE');
       }
-      const preview = await this.backup.preview(text, this.globalVariable.appLanguage());
+      let preview: ImportPreview;
+      try {
+        preview = await this.backup.preview(text, this.globalVariable.appLanguage());
+      } catch (error) {
+        console.error('Import preview failed', error);
+        return this.tell('IMPORT_FAILED');
+      }
       if (!preview.ok) return this.refuse(preview.problem);
       if (!BackupStore.adds(preview.plan)) return this.toast('DATABASE_ALREADY_IMPORTED');
       if (!(await this.confirm(preview.plan))) return;
