@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { PLATFORM_READY, PlatformReady } from '../app/platform/platform-ready';
 import { SHIPPED_FILES, ShippedFiles } from '../app/platform/shipped-files';
 import { SQL_ENGINE, SqlEngine } from '../app/platform/sql/sql-engine';
+import { BackupStore } from '../app/store/backup-store';
 import { CatalogueConnection } from '../app/store/catalogue-connection';
 import { CollectionStore } from '../app/store/collection-store';
 import { DbService } from '../app/store/db.service';
@@ -22,5 +23,6 @@ export function storeProviders(
     { provide: DbService },
     { provide: CatalogueConnection },
     { provide: CollectionStore },
+    { provide: BackupStore },
   ];
 }

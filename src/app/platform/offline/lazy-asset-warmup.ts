@@ -5,6 +5,22 @@ interface ServiceWorkerManifest {
 
 const LANES = 4;
 
+/** Told how many of the files are kept for offline use, first at once, then after each download. */
+export type WarmupProgress = (kept: number, total: number) => void;
+
+/**
+ * The files of the lazily installed groups, as the served version lists them;
+ * undefined when the list cannot be had. Only asked with a network: offline the
+ * worker could only answer with an error the browser logs.
+ */
+export async function lazyAssetUrls(container: ServiceWorkerContainer): Promise<string[] | undefined> {
+  await controlled(container);
+  const response = await fetch('ngsw.json', { cache: 'no-store' });
+  if (!response.ok) return undefined;
+  const manifest = (await response.json()) as ServiceWorkerManifest;
+  return (manifest.assetGroups ?? []).filter((group) => group.installMode === 'lazy').flatMap((group) => group.urls);
+}
+
 /**
  * The photos sit in a lazily installed group: a service worker that fetched all
  * of them before answering would hold the first start back until every photo
@@ -13,21 +29,21 @@ const LANES = 4;
  * priority, so the worker keeps them all, opened or not, for starts with no
  * network. Resolves with the number of files fetched.
  */
-export async function warmLazyAssets(container: ServiceWorkerContainer, cacheStorage: CacheStorage): Promise<number> {
+export async function warmLazyAssets(
+  container: ServiceWorkerContainer,
+  cacheStorage: CacheStorage,
+  urls: readonly string[],
+  progress: WarmupProgress = () => undefined,
+): Promise<number> {
   await controlled(container);
-  const response = await fetch('ngsw.json', { cache: 'no-store' });
-  if (!response.ok) return 0;
-  const manifest = (await response.json()) as ServiceWorkerManifest;
-  const urls = (manifest.assetGroups ?? [])
-    .filter((group) => group.installMode === 'lazy')
-    .flatMap((group) => group.urls);
-
-  const cached = await cachedPaths(cacheStorage);
-  const missing = urls.filter((url) => !cached.has(url));
+  const missing = await missingFrom(cacheStorage, urls);
+  let kept = urls.length - missing.length;
+  progress(kept, urls.length);
   const lane = async () => {
     for (let url = missing.pop(); url !== undefined; url = missing.pop()) {
       // Read to the end: the worker caches a response once its body has arrived.
       await (await fetch(url, { priority: 'low' })).arrayBuffer();
+      progress(++kept, urls.length);
     }
   };
   const count = missing.length;
@@ -35,12 +51,13 @@ export async function warmLazyAssets(container: ServiceWorkerContainer, cacheSto
   return count;
 }
 
-async function cachedPaths(cacheStorage: CacheStorage): Promise<Set<string>> {
-  const paths = new Set<string>();
+/** The files of `urls` the worker does not hold yet. */
+export async function missingFrom(cacheStorage: CacheStorage, urls: readonly string[]): Promise<string[]> {
+  const cached = new Set<string>();
   for (const name of await cacheStorage.keys()) {
-    for (const request of await (await cacheStorage.open(name)).keys()) paths.add(new URL(request.url).pathname);
+    for (const request of await (await cacheStorage.open(name)).keys()) cached.add(new URL(request.url).pathname);
   }
-  return paths;
+  return urls.filter((url) => !cached.has(url));
 }
 
 function controlled(container: ServiceWorkerContainer): Promise<void> {

@@ -2,20 +2,50 @@ import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/co
 import { SwUpdate } from '@angular/service-worker';
 import { delay } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
-import { warmLazyAssets } from './lazy-asset-warmup';
+import { PREFERENCE_STORE, PreferenceStore } from '../preferences/preference-store';
+import { lazyAssetUrls, missingFrom, warmLazyAssets } from './lazy-asset-warmup';
+import { OfflineStatus } from './offline-status';
 
 /** A pause after the first screen settled, so the first taps are not slowed by the downloads. */
 const AFTER_SETTLED_MS = 1500;
 
-/** Fills the service worker's photo cache once the first screen has had its turn. */
+/** The list of lazily kept files, remembered for starts with no network. */
+const LAZY_FILES_KEY = 'offlineLazyFiles';
+
+/** Fills the service worker's photo cache once the first screen has had its turn, reporting as it goes. */
 export function provideLazyAssetWarmup(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!inject(SwUpdate).isEnabled) return;
+    const status = inject(OfflineStatus);
+    const preferences = inject(PREFERENCE_STORE);
     inject(FirstScreenSettled)
       .settled$.pipe(delay(AFTER_SETTLED_MS))
       .subscribe(() => {
         // Offline, or the worker went away: the next start tries again.
-        warmLazyAssets(navigator.serviceWorker, caches).catch(() => undefined);
+        warm(status, preferences).catch(() => undefined);
       });
   });
+}
+
+async function warm(status: OfflineStatus, preferences: PreferenceStore): Promise<void> {
+  if (!navigator.onLine) {
+    const remembered = await rememberedUrls(preferences);
+    if (!remembered) return;
+    const missing = await missingFrom(caches, remembered);
+    status.report(remembered.length - missing.length, remembered.length);
+    return;
+  }
+  const urls = await lazyAssetUrls(navigator.serviceWorker);
+  if (!urls) return;
+  await preferences.set(LAZY_FILES_KEY, JSON.stringify(urls)).catch(() => undefined);
+  await warmLazyAssets(navigator.serviceWorker, caches, urls, (kept, total) => status.report(kept, total));
+}
+
+async function rememberedUrls(preferences: PreferenceStore): Promise<string[] | undefined> {
+  try {
+    const parsed: unknown = JSON.parse((await preferences.get(LAZY_FILES_KEY)) ?? 'null');
+    return Array.isArray(parsed) && parsed.every((url) => typeof url === 'string') ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
 }

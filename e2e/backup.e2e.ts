@@ -1,0 +1,142 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { activeSlide, fileShownPhotoInto, filterBy, gridPhotos, openApp, photoOf, toast } from './app-helpers';
+import { openSettings } from './backup-screen';
+import { PHONE } from './chromium';
+
+const advanced = (page: Page) => page.locator('app-advanced-settings');
+const picker = (page: Page) => advanced(page).locator('input[type="file"]');
+const alert = (page: Page) => page.locator('ion-alert');
+
+/** A browser profile of its own, as on a new phone. */
+async function freshPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, locale: 'en-GB', baseURL, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await openApp(page);
+  return page;
+}
+
+async function pickFile(page: Page, name: string, text: string): Promise<void> {
+  await picker(page).setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+async function fileInto(page: Page, id: number, category: string): Promise<void> {
+  await filterBy(page, 'All lists');
+  await photoOf(page, id).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', String(id));
+  await fileShownPhotoInto(page, category);
+  // The toast of the filing before may still be on its way out.
+  await expect(toast(page, 'Data saved').last()).toBeVisible();
+  await page.goBack();
+}
+
+async function expectCategoryHolds(page: Page, category: string, ids: number[]): Promise<void> {
+  await filterBy(page, category);
+  for (const id of ids) await expect(photoOf(page, id)).toBeVisible();
+  await expect(gridPhotos(page)).toHaveCount(ids.length);
+}
+
+const backupFile = (categories: { id: number; name: string }[], links: { category: number; item: number }[]) =>
+  JSON.stringify({
+    format: 'coiffure-collections',
+    version: 1,
+    appVersion: '1.0.0',
+    exportedAt: '',
+    categories,
+    links,
+  });
+
+test('collections go to a new phone and back: same categories and photos, a second import adds nothing', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await openApp(page);
+  // A category of the user's own, brought in by a file.
+  await openSettings(page);
+  await pickFile(page, 'mariage.json', backupFile([{ id: 1, name: 'Mariage' }], [{ category: 1, item: 7 }]));
+  await expect(alert(page)).toContainText('1 category, 1 photo; 0 categories already here.');
+  await expect(alert(page)).toContainText('New categories:\n• Mariage');
+  await page.screenshot({ path: '/tmp/shots/backup/import-preview.png' });
+  await alert(page).getByRole('button', { name: 'Import' }).click();
+  await expect(toast(page, 'Database imported')).toBeVisible();
+  await page.locator('app-settings ion-back-button').click();
+
+  await fileInto(page, 3, 'Coupe');
+  await fileInto(page, 5, 'Coupe');
+  await fileInto(page, 5, 'Tresse');
+  await fileInto(page, 9, 'Mariage');
+
+  await openSettings(page);
+  await page.screenshot({ path: '/tmp/shots/backup/advanced-settings.png' });
+  const downloading = page.waitForEvent('download');
+  await advanced(page).getByText('Export my collections').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^coiffure-collections-\d{4}-\d{2}-\d{2}\.json$/);
+  const exported = readFileSync(await download.path(), 'utf8');
+  expect(JSON.parse(exported)).toMatchObject({ format: 'coiffure-collections', version: 1, appVersion: '1.0.0' });
+
+  const phone = await freshPhone(browser, baseURL);
+  await openSettings(phone);
+  await pickFile(phone, download.suggestedFilename(), exported);
+  await expect(alert(phone)).toContainText('4 categories, 4 photos; 3 categories already here.');
+  await alert(phone).getByRole('button', { name: 'Import' }).click();
+  await expect(toast(phone, 'Database imported')).toBeVisible();
+  await phone.locator('app-settings ion-back-button').click();
+  await expectCategoryHolds(phone, 'Coupe', [3, 5]);
+  await expectCategoryHolds(phone, 'Tresse', [5]);
+  await expectCategoryHolds(phone, 'Mariage', [7, 9]);
+
+  await openSettings(phone);
+  await pickFile(phone, download.suggestedFilename(), exported);
+  await expect(toast(phone, 'Database already imported')).toBeVisible();
+  await expect(alert(phone)).toHaveCount(0);
+  await phone.locator('app-settings ion-back-button').click();
+  await expectCategoryHolds(phone, 'Coupe', [3, 5]);
+  await phone.locator('app-home ion-select.filtre').click();
+  await expect(phone.locator('ion-popover').getByText('Mariage', { exact: true })).toHaveCount(1);
+  await phone.context().close();
+});
+
+test('bad files are refused with their reason, in the user’s language, and change nothing', async ({ page }) => {
+  await openApp(page);
+  await openSettings(page);
+
+  await pickFile(page, 'long.json', backupFile([{ id: 1, name: 'a'.repeat(41) }], []));
+  await expect(alert(page)).toContainText(
+    `A category name in this file is longer than 40 characters: ${'a'.repeat(41)}`,
+  );
+  await page.screenshot({ path: '/tmp/shots/backup/import-error.png' });
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+
+  await page.getByRole('radio', { name: 'French' }).click();
+  const whole = backupFile([{ id: 1, name: 'Soirée' }], [{ category: 1, item: 4 }]);
+  await pickFile(page, 'cut.json', whole.slice(0, 40));
+  await expect(alert(page)).toContainText('Ce fichier est incomplet : il s’arrête avant sa fin.'.replace('’', "'"));
+  await page.screenshot({ path: '/tmp/shots/backup/import-error-fr.png' });
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+
+  await page.locator('app-settings ion-back-button').click();
+  await page.locator('app-home ion-select.filtre').click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['Toutes les listes', 'Coupe', 'Mèche', 'Tresse']);
+});
+
+test('a name holding markup is imported and shown as text, never run', async ({ page }) => {
+  const name = '<img src=x onerror=alert(1)>';
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await openApp(page);
+  await openSettings(page);
+  await pickFile(page, 'markup.json', backupFile([{ id: 1, name }], [{ category: 1, item: 2 }]));
+  await expect(alert(page)).toContainText(`• ${name}`);
+  await expect(alert(page).locator('img')).toHaveCount(0);
+  await alert(page).getByRole('button', { name: 'Import' }).click();
+  await expect(toast(page, 'Database imported')).toBeVisible();
+  await page.locator('app-settings ion-back-button').click();
+  await expectCategoryHolds(page, name, [2]);
+  expect(dialogs).toEqual([]);
+});

@@ -1,0 +1,240 @@
+import { Injector } from '@angular/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NodeSqlEngine } from '../../testing/node-sql-engine';
+import { storeProviders } from '../../testing/store-providers';
+import { BACKUP_FORMAT, BackupFile } from './backup-format';
+import { BackupStore, ImportPlan } from './backup-store';
+import { CatalogueConnection } from './catalogue-connection';
+import { DbService } from './db.service';
+
+const engines: NodeSqlEngine[] = [];
+afterEach(() => engines.splice(0).forEach((engine) => engine.closeAll()));
+
+/** A phone of its own: a fresh database on a fresh engine. */
+async function phone() {
+  const engine = new NodeSqlEngine();
+  engines.push(engine);
+  const injector = Injector.create({ providers: storeProviders(engine) });
+  const db = injector.get(DbService);
+  await db.whenReady();
+  return { db, backup: injector.get(BackupStore), connection: injector.get(CatalogueConnection) };
+}
+
+/** Every table's definition and every row, in storage order: equal dumps mean an unchanged database. */
+async function dump(connection: CatalogueConnection): Promise<string> {
+  const tables = await connection.run(
+    "SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name",
+  );
+  const parts: unknown[] = [tables];
+  for (const { name } of tables.filter((table) => !String(table['name']).startsWith('sqlite_autoindex'))) {
+    const [{ type } = { type: '' }] = await connection.run('SELECT type FROM sqlite_master WHERE name = ?', [name]);
+    if (type === 'table') parts.push(await connection.run(`SELECT rowid, * FROM "${String(name)}" ORDER BY rowid`));
+  }
+  return JSON.stringify(parts);
+}
+
+const file = (overrides: Partial<Record<keyof BackupFile, unknown>> = {}) =>
+  JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: 1,
+    appVersion: '1.0.0',
+    exportedAt: '2026-12-25T10:00:00.000Z',
+    categories: [{ id: 7, name: 'Soirée' }],
+    links: [{ category: 7, item: 12 }],
+    ...overrides,
+  });
+
+const categoryNames = async (connection: CatalogueConnection) =>
+  (await connection.run('SELECT nom_categorie_coiiffure AS n FROM categorie ORDER BY id_categorie')).map((r) => r['n']);
+const linksOf = async (connection: CatalogueConnection, name: string) =>
+  (
+    await connection.run(
+      'SELECT id_coiffure AS i FROM categorie_coiffure INNER JOIN categorie USING (id_categorie) WHERE nom_categorie_coiiffure = ? ORDER BY id_coiffure',
+      [name],
+    )
+  ).map((r) => r['i']);
+
+const valid = file();
+const imgName = '<img src=x onerror=alert(1)>';
+
+describe('importing a backup file', () => {
+  it.each([
+    ['not JSON', 'hello, this is a letter', 'BACKUP_NOT_JSON'],
+    ['JSON of another shape', JSON.stringify({ photos: [1, 2, 3] }), 'BACKUP_WRONG_SHAPE'],
+    ['a list rather than a file', '[1, 2, 3]', 'BACKUP_WRONG_SHAPE'],
+    ['another format name', file({ format: 'someone-else' }), 'BACKUP_WRONG_SHAPE'],
+    ['a link to a category the file lacks', file({ links: [{ category: 8, item: 12 }] }), 'BACKUP_WRONG_SHAPE'],
+    ['a future version', file({ version: 2 }), 'BACKUP_FUTURE_VERSION'],
+    ['6 MB', file({ padding: 'x'.repeat(6 * 1024 * 1024) } as never), 'BACKUP_TOO_LARGE'],
+    [
+      '1,001 categories',
+      file({ categories: Array.from({ length: 1001 }, (_, i) => ({ id: i + 1, name: `C${i}` })), links: [] }),
+      'BACKUP_TOO_MANY_CATEGORIES',
+    ],
+    [
+      '100,001 links',
+      file({ links: Array.from({ length: 100_001 }, (_, i) => ({ category: 7, item: i + 1 })) }),
+      'BACKUP_TOO_MANY_LINKS',
+    ],
+    ['a name of 41 characters', file({ categories: [{ id: 7, name: 'a'.repeat(41) }] }), 'BACKUP_NAME_TOO_LONG'],
+    ['a name of only spaces', file({ categories: [{ id: 7, name: '    ' }] }), 'BACKUP_NAME_EMPTY'],
+    ['a name that is a number', file({ categories: [{ id: 7, name: 42 }] }), 'BACKUP_NAME_NOT_TEXT'],
+    ['a truncated file', valid.slice(0, Math.floor(valid.length / 2)), 'BACKUP_TRUNCATED'],
+    ['an empty file', '', 'BACKUP_EMPTY'],
+  ])('refuses %s with its own message and changes nothing', async (_case, text, key) => {
+    const { backup, connection } = await phone();
+    const before = await dump(connection);
+    const preview = await backup.preview(text, 'en');
+    expect(preview.ok ? 'accepted' : preview.problem.key).toBe(key);
+    expect(await dump(connection)).toBe(before);
+  });
+
+  it.each<[string, string, Partial<ImportPlan>, (c: CatalogueConnection) => Promise<unknown>, unknown]>([
+    [
+      'a name with markup, kept as text',
+      file({ categories: [{ id: 7, name: imgName }] }),
+      { newCategories: [imgName], photos: 1 },
+      (c) => linksOf(c, imgName),
+      [12],
+    ],
+    [
+      'a name of 40 characters, trimmed',
+      file({ categories: [{ id: 7, name: `  ${'é'.repeat(40)} ` }] }),
+      { newCategories: ['é'.repeat(40)] },
+      (c) => linksOf(c, 'é'.repeat(40)),
+      [12],
+    ],
+    [
+      'a link to item 99999, counted and skipped',
+      file({
+        links: [
+          { category: 7, item: 99999 },
+          { category: 7, item: 12 },
+        ],
+      }),
+      { skippedLinks: 1, photos: 1 },
+      (c) => linksOf(c, 'Soirée'),
+      [12],
+    ],
+    [
+      'the same link twice, added once',
+      file({
+        links: [
+          { category: 7, item: 12 },
+          { category: 7, item: 12 },
+        ],
+      }),
+      { repeatedLinks: 1, newLinks: 1 },
+      (c) => linksOf(c, 'Soirée'),
+      [12],
+    ],
+  ])(
+    'accepts %s: the preview changes nothing, the import does what it said',
+    async (_case, text, said, read, after) => {
+      const { backup, connection } = await phone();
+      const before = await dump(connection);
+      const preview = await backup.preview(text, 'en');
+      if (!preview.ok) throw new Error(`refused: ${preview.problem.key}`);
+      expect(preview.plan).toMatchObject(said);
+      expect(await dump(connection)).toBe(before);
+
+      expect(await backup.importPlan(preview.plan)).toBe(true);
+      expect(await read(connection)).toEqual(after);
+      expect(
+        (await connection.run('SELECT COUNT(*) AS n FROM categorie_coiffure WHERE id_coiffure = 99999'))[0],
+      ).toEqual({ n: 0 });
+    },
+  );
+
+  it('carries categories and filings to a new phone, merging by name; a second import adds nothing', async () => {
+    const old = await phone();
+    await old.db.addCategorie({ id_categorie: 0, nom_categorie_coiiffure: 'Mariage', langue: 'fr' });
+    const [mariage] = await old.connection.run(
+      'SELECT id_categorie AS id FROM categorie WHERE nom_categorie_coiiffure = ?',
+      ['Mariage'],
+    );
+    for (const [item, category] of [
+      [3, 2],
+      [5, 2],
+      [5, 1],
+      [9, Number(mariage?.['id'])],
+    ] as const)
+      await old.db.addCoiffureToCategory(item, category);
+    const exported = await old.backup.exportCollections(new Date('2026-12-25T10:00:00Z'));
+    expect(exported).toMatchObject({ format: BACKUP_FORMAT, version: 1, exportedAt: '2026-12-25T10:00:00.000Z' });
+    // The seed's own links to photos it never shipped stay out of the file.
+    expect(exported.links.every((link) => link.item <= 844)).toBe(true);
+
+    const fresh = await phone();
+    // Already on the new phone: a category with the same name, padded, holding one of the photos.
+    await fresh.db.addCategorie({ id_categorie: 0, nom_categorie_coiiffure: ' Mariage ', langue: 'fr' });
+    const preview = await fresh.backup.preview(JSON.stringify(exported), 'fr');
+    if (!preview.ok) throw new Error(preview.problem.key);
+    expect(preview.plan).toMatchObject({ categories: 4, photos: 3, alreadyHere: 4, newCategories: [], newLinks: 4 });
+    expect(await fresh.backup.importPlan(preview.plan)).toBe(true);
+
+    expect(await categoryNames(fresh.connection)).toEqual(['Tresse', 'Coupe', 'Mèche', ' Mariage ']);
+    expect(await linksOf(fresh.connection, 'Coupe')).toEqual([3, 5]);
+    expect(await linksOf(fresh.connection, 'Tresse')).toEqual([5]);
+    expect(await linksOf(fresh.connection, ' Mariage ')).toEqual([9]);
+
+    const before = await dump(fresh.connection);
+    const again = await fresh.backup.preview(JSON.stringify(exported), 'fr');
+    if (!again.ok) throw new Error(again.problem.key);
+    expect(BackupStore.adds(again.plan)).toBe(false);
+    expect(await fresh.backup.importPlan(again.plan)).toBe(false);
+    expect(await dump(fresh.connection)).toBe(before);
+  });
+
+  it('creates the categories the user lacks and files into them, in one go', async () => {
+    const { backup, connection } = await phone();
+    const text = file({
+      categories: [
+        { id: 1, name: 'Coupe' },
+        { id: 2, name: 'Été' },
+        { id: 3, name: 'Hiver' },
+      ],
+      links: [
+        ...Array.from({ length: 844 }, (_, i) => ({ category: 2, item: i + 1 })),
+        { category: 3, item: 1 },
+        { category: 1, item: 2 },
+      ],
+    });
+    const preview = await backup.preview(text, 'fr');
+    if (!preview.ok) throw new Error(preview.problem.key);
+    expect(preview.plan).toMatchObject({ categories: 3, photos: 844, alreadyHere: 1, newCategories: ['Été', 'Hiver'] });
+    expect(await backup.importPlan(preview.plan)).toBe(true);
+    expect((await linksOf(connection, 'Été')).length).toBe(844);
+    expect(await linksOf(connection, 'Hiver')).toEqual([1]);
+    expect(await linksOf(connection, 'Coupe')).toEqual([2]);
+    expect(await connection.run("SELECT langue FROM categorie WHERE nom_categorie_coiiffure = 'Hiver'")).toEqual([
+      { langue: 'fr' },
+    ]);
+  });
+  it('a statement failing at the end of the import leaves the database as it was', async () => {
+    const { db, backup, connection } = await phone();
+    const preview = await backup.preview(
+      file({
+        categories: [
+          { id: 1, name: 'Été' },
+          { id: 2, name: 'Coupe' },
+        ],
+        links: [
+          { category: 1, item: 1 },
+          { category: 2, item: 2 },
+        ],
+      }),
+      'fr',
+    );
+    if (!preview.ok) throw new Error(preview.problem.key);
+    const before = await dump(connection);
+    // The engine refuses one more statement after all of the import's own: a cut that late must undo them all.
+    const storage = db.storage!;
+    const transaction = storage.transaction.bind(storage);
+    vi.spyOn(storage, 'transaction').mockImplementation((steps) =>
+      transaction([...steps, { sql: 'INSERT INTO nowhere VALUES (1)' }]),
+    );
+    await expect(backup.importPlan(preview.plan)).rejects.toThrow();
+    expect(await dump(connection)).toBe(before);
+  });
+});
