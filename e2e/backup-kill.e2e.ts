@@ -15,7 +15,7 @@ async function openSettings(context: BrowserContext): Promise<Page> {
 async function exported(page: Page): Promise<{ categories: unknown[]; links: unknown[] }> {
   const download = page.waitForEvent('download');
   await page.locator('app-advanced-settings').getByText('Export my collections').click();
-  return JSON.parse(readFileSync(await (await download).path(), 'utf8'));
+  return JSON.parse(readFileSync(await (await download).path(), 'utf8')) as { categories: unknown[]; links: unknown[] };
 }
 
 const CATEGORIES = 118;
