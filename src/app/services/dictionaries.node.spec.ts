@@ -23,6 +23,14 @@ const EXTRA_KEYS = [
   'CATEGORY_FILTER',
   'MENU',
   'SESSION_ONLY',
+  'UNDO',
+  'PHOTO_NOT_FOUND',
+  'SHARE_PHOTO',
+  'SHARE_FAILED',
+  'REMOVE_FROM_CATEGORY',
+  'FILED_IN',
+  'ALREADY_IN_CATEGORY',
+  'PHOTO_POSITION',
 ];
 
 describe('the dictionaries', () => {
