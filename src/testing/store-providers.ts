@@ -5,6 +5,7 @@ import { SQL_ENGINE, SqlEngine } from '../app/platform/sql/sql-engine';
 import { CatalogueConnection } from '../app/store/catalogue-connection';
 import { CollectionStore } from '../app/store/collection-store';
 import { DbService } from '../app/store/db.service';
+import { PhotoPositionStore } from '../app/store/photo-position-store';
 import { shippedFilesFromDisk } from './shipped-files-from-disk';
 
 /** The catalogue store on a given engine, reading the shipped seed from disk, on a platform that is ready at once. */
@@ -22,5 +23,6 @@ export function storeProviders(
     { provide: DbService },
     { provide: CatalogueConnection },
     { provide: CollectionStore },
+    { provide: PhotoPositionStore },
   ];
 }
