@@ -9,6 +9,7 @@ import {
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +32,7 @@ import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready
 import { CategoryFilter } from '../../core/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
+import { ViewerReturn } from '../../core/viewer-return';
 import { GalleryFeed } from './gallery-feed';
 import { rowHeightFor, rowsOfThree } from './grid-rows';
 
@@ -84,8 +86,11 @@ export class HomePage implements OnInit {
   private readonly grid = viewChild.required(CdkVirtualScrollViewport);
   private firstPagePainted = false;
 
+  private readonly viewerReturn = inject(ViewerReturn);
+
   constructor() {
     afterNextRender(() => this.followGridWidth());
+    this.viewerReturn.exits.pipe(takeUntilDestroyed()).subscribe(() => void this.showReturnedPhoto());
   }
 
   ngOnInit(): void {
@@ -130,6 +135,33 @@ export class HomePage implements OnInit {
       performance.mark('first-page-painted');
       this.firstScreenSettled.markSettled();
     });
+  }
+
+  /** Back from the viewer: the last photo viewed comes on screen, its pages loaded if need be, and takes the focus. */
+  private async showReturnedPhoto(): Promise<void> {
+    const exit = this.viewerReturn.take();
+    if (!exit || exit.idCategorie !== this.laCategory()) return;
+    await this.db.whenReady();
+    const indexOf = () => this.coiffures().findIndex((coiffure) => coiffure.id_coiffure === exit.id);
+    const lastPage = Math.ceil(this.globalVariable.allData / this.elementParPage);
+    while (indexOf() < 0 && !this.feed.endReached() && this.pageCourante() < lastPage) await this.loadCoiffures();
+    const index = indexOf();
+    if (index < 0) return;
+    const grid = this.grid();
+    const height = this.rowHeight();
+    const top = Math.floor(index / 3) * height;
+    const shown = grid.getViewportSize();
+    const scrolled = grid.measureScrollOffset();
+    const outOfView = top < scrolled || top + height > scrolled + shown;
+    const scroller = grid.elementRef.nativeElement;
+    // The scroller grows to the new pages and renders the row on later frames: scroll until both are done.
+    for (let frame = 0; frame < 60; frame++) {
+      const target = Math.min(Math.max(0, top - (shown - height) / 2), scroller.scrollHeight - scroller.clientHeight);
+      const cell = scroller.querySelector(`img[src$="/${exit.id}.jpg"]`)?.closest('button');
+      if (outOfView && Math.abs(grid.measureScrollOffset() - target) > 1) grid.scrollToOffset(target);
+      else if (cell) return cell.focus({ preventScroll: true });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
   }
 
   private followGridWidth(): void {
