@@ -459,6 +459,17 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
     for (const near of this.coiffures().slice(Math.max(0, index - 1), index + 2)) {
       if (!this.membership().has(near.id_coiffure)) void this.refreshMembership(near.id_coiffure);
     }
+    this.decodeNeighbours(index);
+  }
+
+  /** The photos one swipe away are decoded ahead, so the next one is sharp as soon as it slides in. */
+  private decodeNeighbours(index: number): void {
+    for (const near of [index - 1, index + 1]) {
+      this.host.nativeElement
+        .querySelector<HTMLImageElement>(`swiper-slide[data-swiper-slide-index="${near}"] img`)
+        ?.decode()
+        .catch(() => undefined);
+    }
   }
 
   /** Keeps a few photos loaded on each side of the one shown. */
