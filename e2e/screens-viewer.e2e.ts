@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   activeSlide,
   closeInterstitial,
@@ -16,37 +16,346 @@ import {
   toast,
 } from './app-helpers';
 
-const backButton = (page: import('@playwright/test').Page) => page.locator('app-show-photo ion-back-button');
+const backButton = (page: Page) => page.locator('app-show-photo ion-back-button');
+const carousel = (page: Page) => page.locator('app-show-photo swiper-container');
+const shownPhoto = (page: Page) => activeSlide(page).locator('img');
+const notFound = (page: Page) => page.locator('app-show-photo .introuvable');
 
-test('item 7 opens the viewer on 7 and 8, swiping on brings 9, and back finds the grid where it was', async ({
+type CarouselElement = HTMLElement & {
+  swiper: { slideNext(speed: number): void; params: { speed: number } };
+};
+
+/** Moves the carousel one photo on through its own API, once the next photo is loaded. */
+async function nextPhoto(page: Page): Promise<void> {
+  const before = Number(await activeSlide(page).getAttribute('data-id'));
+  await expect.poll(() => slideIds(page).then((ids) => ids.some((id) => id > before))).toBe(true);
+  await carousel(page).evaluate((element: CarouselElement) => element.swiper.slideNext(0));
+  await expect(activeSlide(page)).not.toHaveAttribute('data-id', String(before));
+}
+
+/** Drags across the carousel as a finger would; `towards` is where the finger moves. */
+async function drag(page: Page, towards: 'left' | 'right'): Promise<void> {
+  // A drag during the page transition is not a swipe.
+  await expect
+    .poll(() => carousel(page).evaluate((element) => getComputedStyle(element.closest('.ion-page')!).transform))
+    .toBe('none');
+  const box = (await carousel(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = towards === 'left' ? [0.8, 0.2] : [0.2, 0.8];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Page errors and console errors, gathered from the first script on. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+async function openByAddress(page: Page, query: string): Promise<void> {
+  await page.goto(`/show-photo?${query}`);
+  // The tabs screen never opened, so no interstitial waits to be closed.
+  await expect(page.locator('app-show-photo ion-title')).toHaveText('Home');
+}
+
+test('item 7 opens on 7 among its neighbours both ways, sharp, and back lands on the last photo viewed', async ({
   page,
 }) => {
   await openApp(page);
   await gridScroller(page).evaluate((scroller) => scroller.scrollTo({ top: 300 }));
   await photoOf(page, 7).click();
 
-  await expect(page).toHaveURL(/\/show-photo$/);
+  await expect(page).toHaveURL(/\/show-photo\?id=7&categorie=all$/);
   await expect(page.locator('app-show-photo ion-title')).toHaveText('Home');
-  await expect.poll(() => slideIds(page)).toEqual([7, 8]);
   await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  await expect.poll(() => slideIds(page)).toEqual([4, 5, 6, 7, 8, 9, 10]);
+  await expect(page.locator('app-show-photo .position')).toHaveText('7 / 844');
+  await expect
+    .poll(() => shownPhoto(page).evaluate((img: HTMLImageElement) => img.currentSrc))
+    .toMatch(/\/assets\/images\/large\/7\.jpg$/);
   await expectNoSeriousA11yViolations(page);
 
   await swipeToNext(page);
   await expect(activeSlide(page)).toHaveAttribute('data-id', '8');
-  await expect.poll(() => slideIds(page)).toEqual([7, 8, 9]);
   await swipeToNext(page);
-  await expect.poll(() => slideIds(page)).toEqual([7, 8, 9, 10]);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '9');
+  await expect(page).toHaveURL(/\?id=9&categorie=all$/);
 
   await backButton(page).click();
   await expect(page).toHaveURL(/\/principal\/home$/);
-  await expect(photoOf(page, 7)).toBeVisible();
-  expect(await gridScroller(page).evaluate((scroller) => scroller.scrollTop)).toBe(300);
+  await expect(photoOf(page, 9)).toBeInViewport();
+  await expect(page.locator('app-home .cellule:focus img')).toHaveAttribute('src', /\/9\.jpg$/);
+  // The grid draws its small files.
+  expect(await photoOf(page, 9).evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+    /\/assets\/images\/9\.jpg$/,
+  );
+});
+
+for (const [name, viewport] of [
+  ['portrait', { width: 412, height: 915 }],
+  ['landscape', { width: 915, height: 412 }],
+] as const) {
+  test(`the whole photo shows, in its own proportion, inside the screen (${name})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openByAddress(page, 'id=12&categorie=all');
+    await expect(activeSlide(page)).toHaveAttribute('data-id', '12');
+    const header = (await page.locator('app-show-photo ion-header').boundingBox())!;
+    const box = (await shownPhoto(page).boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(3 / 4, 2);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
+    // As large as fits: it touches the screen's sides or the space below the header top to bottom.
+    expect(Math.max(box.width / viewport.width, box.height / (viewport.height - header.height))).toBeGreaterThan(0.99);
+    // The heart stays over the photo.
+    const heart = (await activeSlide(page).locator('.coeur').boundingBox())!;
+    expect(heart.y).toBeGreaterThanOrEqual(box.y);
+    expect(heart.y + heart.height).toBeLessThanOrEqual(box.y + box.height);
+    await page.screenshot({ path: `/tmp/shots/viewer/whole-${name}.png` });
+  });
+}
+
+test('a double tap zooms the photo; a drag then pans it and keeps the slide; a second double tap returns', async ({
+  page,
+}) => {
+  await openByAddress(page, 'id=30&categorie=all');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '30');
+  const box = (await shownPhoto(page).boundingBox())!;
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  const scale = () => shownPhoto(page).evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+  await expect.poll(scale).toBe(4);
+  await page.screenshot({ path: '/tmp/shots/viewer/zoomed.png' });
+
+  const panOf = () =>
+    activeSlide(page)
+      .locator('.swiper-zoom-container')
+      .evaluate((wrap) => new DOMMatrix(getComputedStyle(wrap).transform).e);
+  const before = await panOf();
+  await drag(page, 'left');
+  await expect.poll(panOf).toBeLessThan(before - 50);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '30');
+  // The pan glides to a stop before the next tap counts.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(scale).toBe(1);
+});
+
+test('from 182 a swipe to the right shows 181, and the position follows', async ({ page }) => {
+  await openByAddress(page, 'id=182&categorie=all');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '182');
+  await expect(page.locator('app-show-photo .position')).toHaveText('182 / 844');
+  await expect.poll(() => slideIds(page).then((ids) => ids.includes(181))).toBe(true);
+  await drag(page, 'right');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '181');
+  await expect(page.locator('app-show-photo .position')).toHaveText('181 / 844');
+  await drag(page, 'right');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '180');
+});
+
+test('in a category the viewer swipes both ways through the filed photos only', async ({ page }) => {
+  for (const id of [40, 20, 60]) {
+    await openByAddress(page, `id=${id}&categorie=all`);
+    await expect(activeSlide(page)).toHaveAttribute('data-id', String(id));
+    await fileShownPhotoInto(page, 'Coupe');
+    await expect(toast(page, 'Data saved')).toBeVisible();
+  }
+  await openApp(page);
+  await filterBy(page, 'Coupe');
+  await expect.poll(() => renderedIds(page)).toEqual([20, 40, 60]);
+  await photoOf(page, 40).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '40');
+  await expect.poll(() => slideIds(page)).toEqual([20, 40, 60]);
+  await expect(page.locator('app-show-photo .position')).toHaveText('2 / 3');
+  await drag(page, 'right');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '20');
+  await expect(page.locator('app-show-photo .position')).toHaveText('1 / 3');
+});
+
+test('swiping from 7 to 60 keeps at most 9 slides in the page, and back shows 60 in the grid', async ({ page }) => {
+  await openApp(page);
+  await photoOf(page, 7).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  let most = 0;
+  for (let id = 8; id <= 60; id++) {
+    await nextPhoto(page);
+    await expect(activeSlide(page)).toHaveAttribute('data-id', String(id));
+    most = Math.max(most, await page.locator('app-show-photo swiper-slide').count());
+    most = Math.max(most, await page.locator('app-show-photo swiper-slide img').count());
+  }
+  expect(most).toBeLessThanOrEqual(9);
+
+  await backButton(page).click();
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await closeInterstitial(page);
+  await expect(photoOf(page, 60)).toBeInViewport();
+  await expect(page.locator('app-home .cellule:focus img')).toHaveAttribute('src', /\/60\.jpg$/);
+});
+
+test('arrow keys change the photo, Tab reaches the heart without sliding, Escape leaves', async ({ page }) => {
+  await openApp(page);
+  await photoOf(page, 7).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  await expect.poll(() => slideIds(page).then((ids) => ids.includes(8))).toBe(true);
+  // Once the screen is in, focus is on the photo shown, not left on the grid behind.
+  await expect(activeSlide(page)).toBeFocused();
+
+  await page.keyboard.press('ArrowRight');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '8');
+  await page.keyboard.press('ArrowLeft');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  await expect(activeSlide(page)).toBeFocused();
+
+  for (let step = 0; step < 6; step++) {
+    await page.keyboard.press('Tab');
+    if (
+      await activeSlide(page)
+        .locator('.coeur')
+        .evaluate((heart) => heart.matches(':focus-within'))
+    )
+      break;
+  }
+  await expect(activeSlide(page).locator('.coeur')).toBeFocused();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  expect(await activeSlide(page).evaluate((slide) => slide.getBoundingClientRect().x)).toBe(0);
+
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(page.locator('app-home .cellule:focus img')).toHaveAttribute('src', /\/7\.jpg$/);
+});
+
+test('with reduced motion, slides and screens change at once', async ({ page }) => {
+  const running = () =>
+    page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page);
+  await photoOf(page, 7).click();
+  await expect(page).toHaveURL(/\/show-photo/);
+  expect(await running()).toBe(0);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  expect(await carousel(page).evaluate((element: CarouselElement) => element.swiper.params.speed)).toBe(0);
+  await expect.poll(() => slideIds(page).then((ids) => ids.includes(8))).toBe(true);
+  await page.keyboard.press('ArrowRight');
+  expect(await running()).toBe(0);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '8');
+  await backButton(page).click();
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  expect(await running()).toBe(0);
+});
+
+test('share hands the sharp file to the share sheet where files can be shared, else downloads it', async ({ page }) => {
+  await openByAddress(page, 'id=12&categorie=all');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '12');
+  // Headless Chromium has no share sheet for files: the photo is downloaded.
+  const download = page.waitForEvent('download');
+  await activeSlide(page).locator('.partage').click();
+  expect((await download).suggestedFilename()).toBe('coiffure-12.jpg');
+
+  await page.evaluate(() => {
+    const shared: { name: string; type: string; size: number }[] = [];
+    Object.assign(globalThis, { shared });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? []) shared.push({ name: file.name, type: file.type, size: file.size });
+      },
+    });
+  });
+  await activeSlide(page).locator('.partage').click();
+  const shared = () =>
+    page.evaluate(() => (globalThis as unknown as { shared: { name: string; type: string; size: number }[] }).shared);
+  await expect
+    .poll(() => shared().then((files) => files.map(({ name, type }) => [name, type])))
+    .toEqual([['coiffure-12.jpg', 'image/jpeg']]);
+  // The sharp file, not the grid's small one.
+  expect((await shared())[0]!.size).toBeGreaterThan(20_000);
+});
+
+test('the viewer by its address shows that photo, and a reload keeps the photo swiped to', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openByAddress(page, 'id=12&categorie=all');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '12');
+  await nextPhoto(page);
+  await expect(page).toHaveURL(/\?id=13&categorie=all$/);
+  await page.reload();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '13');
+  await backButton(page).click();
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(photoOf(page, 13)).toBeInViewport();
+  expect(errors).toEqual([]);
+});
+
+for (const [name, query] of [
+  ['id 0', 'id=0&categorie=all'],
+  ['a negative id', 'id=-1&categorie=all'],
+  ['letters', 'id=abc&categorie=all'],
+  ['an id with no photo', 'id=99999&categorie=all'],
+  ['a very long id', `id=${'9'.repeat(400)}&categorie=all`],
+  ['a malformed filter', 'id=12&categorie=tresse'],
+  ['no id at all', ''],
+] as const) {
+  test(`an address with ${name} says the photo was not found, calmly, and back works`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await openByAddress(page, query);
+    await expect(notFound(page)).toHaveText('This photo could not be found.');
+    await expect(page.locator('app-show-photo swiper-slide')).toHaveCount(0);
+    await backButton(page).click();
+    await expect(page).toHaveURL(/\/principal\/home$/);
+    await expect(gridPhotos(page).first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('filing shows on the photo: a filled heart, the category near it, removal with Undo', async ({ page }) => {
+  await openByAddress(page, 'id=8&categorie=all');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '8');
+  const heartIcon = activeSlide(page).locator('.coeur ion-icon');
+  const chips = activeSlide(page).locator('.classements .puce');
+  await expect(heartIcon).toHaveAttribute('name', 'heart-outline');
+
+  await fileShownPhotoInto(page, 'Coupe');
+  await expect(toast(page, 'Data saved')).toBeVisible();
+  await expect(heartIcon).toHaveAttribute('name', 'heart');
+  await expect(chips).toHaveText(['Coupe']);
+  await page.screenshot({ path: '/tmp/shots/viewer/membership.png' });
+
+  // The chooser tells where the photo already is.
+  await activeSlide(page).locator('.coeur').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('radio', { name: 'Coupe — already in' })).toBeVisible();
+  await expect(sheet.getByRole('radio', { name: 'Tresse', exact: true })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Remove from Coupe' }).click();
+  await expect(toast(page, 'Deleted')).toBeVisible();
+  await expect(chips).toHaveCount(0);
+  await expect(heartIcon).toHaveAttribute('name', 'heart-outline');
+  await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).click();
+  await expect(chips).toHaveText(['Coupe']);
+  await expect(heartIcon).toHaveAttribute('name', 'heart');
+
+  // Filing offers Undo too; the next photo is in no category and its heart says so.
+  await fileShownPhotoInto(page, 'Tresse');
+  await expect(chips).toHaveText(['Coupe', 'Tresse']);
+  await page.locator('ion-toast').filter({ hasText: 'Data saved' }).getByRole('button', { name: 'Undo' }).click();
+  await expect(chips).toHaveText(['Coupe']);
+  await nextPhoto(page);
+  await expect(activeSlide(page).locator('.coeur ion-icon')).toHaveAttribute('name', 'heart-outline');
 });
 
 test('filing item 8 into "Coupe" tells saved, then already there, and the "Coupe" grid holds it', async ({ page }) => {
   await openApp(page);
   await photoOf(page, 7).click();
-  await expect.poll(() => slideIds(page)).toEqual([7, 8]);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
   await swipeToNext(page);
 
   await fileShownPhotoInto(page, 'Coupe');
@@ -71,13 +380,9 @@ test('leaving the viewer after 20 slide changes requests one interstitial, never
 }) => {
   await openApp(page);
   await photoOf(page, 1).click();
-  await expect.poll(() => slideIds(page)).toEqual([1, 2]);
-  const carousel = page.locator('app-show-photo swiper-container');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '1');
   for (let id = 2; id <= 21; id++) {
-    await expect.poll(() => slideIds(page).then((ids) => ids.includes(id))).toBe(true);
-    await carousel.evaluate((element: HTMLElement & { swiper: { slideNext(speed: number): void } }) =>
-      element.swiper.slideNext(0),
-    );
+    await nextPhoto(page);
     await expect(activeSlide(page)).toHaveAttribute('data-id', String(id));
   }
   expect(await interstitialsShown(page)).toBe(1);
@@ -85,13 +390,4 @@ test('leaving the viewer after 20 slide changes requests one interstitial, never
   await backButton(page).click();
   await expect.poll(() => interstitialsShown(page)).toBe(2);
   await closeInterstitial(page);
-});
-
-test('"show-photo" opened by its address shows an empty viewer whose back button works', async ({ page }) => {
-  await page.goto('/show-photo');
-  await expect(page.locator('app-show-photo ion-title')).toHaveText('Home');
-  await expect(page.locator('app-show-photo swiper-slide')).toHaveCount(0);
-  await backButton(page).click();
-  await expect(page).toHaveURL(/\/principal\/home$/);
-  await expect(photoOf(page, 1)).toBeVisible();
 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Draws the catalogue photos (flat portraits, one hairstyle each) and the app icons.
-// Usage: node tools/generate-photos.mjs [--count N] [--out DIR] [--no-icons]
-// The defaults produce the shipped photos; larger counts serve the benchmarks.
+// Usage: node tools/generate-photos.mjs [--count N] [--out DIR] [--width PX] [--quality Q] [--no-icons]
+// The defaults produce the shipped grid photos; `--width 1080 --out public/assets/images/large`
+// the viewer's sharp ones (same drawing, rendered larger); larger counts serve the benchmarks.
 // Every photo is seeded from its number alone, so reruns give byte-identical files.
 import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
@@ -977,8 +978,9 @@ function hairLayer(key, shapes, colour, style, hair) {
 
 /**
  * @param {number} id
+ * @param {number} [width]
  */
-function portrait(id) {
+function portrait(id, width = W) {
   const r = randomFor(id);
   const family = r.pick(keysOf(FAMILIES));
   const hair = hairColours(r, family);
@@ -998,12 +1000,13 @@ function portrait(id) {
   ];
   // Scaled up from the bottom centre so the head fills more of a small grid tile.
   const zoom = `<g transform="translate(${-CX * 0.1} -47) scale(1.1)">${figure.join('')}</g>`;
-  return svgDoc(W, H, background(r, backdropColour(r, hair.base)) + zoom);
+  // Drawn in a 360 × 480 frame whatever the output size: a larger file is the same picture, sharper.
+  return svgDoc(W, H, background(r, backdropColour(r, hair.base)) + zoom, width / W);
 }
 
-/** @type {(w: number, h: number, body: string) => string} */
-const svgDoc = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+/** @type {(w: number, h: number, body: string, scale?: number) => string} */
+const svgDoc = (w, h, body, scale = 1) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${num(w * scale)}" height="${num(h * scale)}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // ---------------------------------------------------------------- icons
 
@@ -1072,6 +1075,9 @@ async function main() {
     options: {
       count: { type: 'string', default: '844' },
       out: { type: 'string', default: 'public/assets/images' },
+      width: { type: 'string', default: String(W) },
+      // Larger files compress further for the same look: 60 keeps the viewer's set near 33 KB a photo.
+      quality: { type: 'string' },
       // Benchmarks draw larger catalogues elsewhere and leave the shipped icons alone.
       'no-icons': { type: 'boolean', default: false },
     },
@@ -1081,13 +1087,23 @@ async function main() {
     console.error(`--count must be a positive whole number, not ${values.count}`);
     process.exit(2);
   }
+  const width = Number(values.width);
+  const quality = Number(values.quality ?? (width > W ? 60 : 78));
+  if (!Number.isInteger(width) || width < 1 || width % 3 !== 0) {
+    console.error(`--width must be a positive whole multiple of 3 (photos are 3:4), not ${values.width}`);
+    process.exit(2);
+  }
+  if (!Number.isInteger(quality) || quality < 1 || quality > 100) {
+    console.error(`--quality must be a whole number from 1 to 100, not ${values.quality}`);
+    process.exit(2);
+  }
   const started = Date.now();
   mkdirSync(values.out, { recursive: true });
   let total = 0;
   let max = 0;
   await pool(count, availableParallelism() * 2, async (id) => {
-    const jpeg = await sharp(Buffer.from(portrait(id)))
-      .jpeg({ quality: 78, mozjpeg: true })
+    const jpeg = await sharp(Buffer.from(portrait(id, width)))
+      .jpeg({ quality, mozjpeg: true })
       .toBuffer();
     await writeFile(join(values.out, `${id}.jpg`), jpeg);
     total += jpeg.length;

@@ -27,7 +27,8 @@ import { provideOffline } from './platform/offline/provide-offline';
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    // Page transitions are instant for users who ask for less motion.
+    provideIonicAngular({ animated: !matchMedia('(prefers-reduced-motion: reduce)').matches }),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),

@@ -6,6 +6,7 @@ import { BackupStore } from '../app/store/backup-store';
 import { CatalogueConnection } from '../app/store/catalogue-connection';
 import { CollectionStore } from '../app/store/collection-store';
 import { DbService } from '../app/store/db.service';
+import { PhotoPositionStore } from '../app/store/photo-position-store';
 import { shippedFilesFromDisk } from './shipped-files-from-disk';
 
 /** The catalogue store on a given engine, reading the shipped seed from disk, on a platform that is ready at once. */
@@ -24,5 +25,6 @@ export function storeProviders(
     { provide: CatalogueConnection },
     { provide: CollectionStore },
     { provide: BackupStore },
+    { provide: PhotoPositionStore },
   ];
 }

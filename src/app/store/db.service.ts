@@ -180,7 +180,12 @@ export class DbService {
   }
 
   async lesCoiffuresPrecedenteParCategorie(id: number, idCategorie: number): Promise<void> {
-    await this.publish(
+    await this.precedentesParCategorie(id, idCategorie);
+  }
+
+  /** For the viewer: the category's items below `id`, published like the operation above and handed back. */
+  precedentesParCategorie(id: number, idCategorie: number): Promise<Coiffure[]> {
+    return this.publish(
       this.coiffuresPrecedentesParCategorie,
       sql.COIFFURES_PRECEDENTES_PAR_CATEGORIE,
       [id, idCategorie],

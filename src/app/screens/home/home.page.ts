@@ -10,6 +10,7 @@ import {
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -29,7 +30,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albumsOutline, checkmarkCircle, close, heartOutline } from 'ionicons/icons';
@@ -45,6 +45,7 @@ import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { pluralKey } from '../../core/plural-key';
 import { CollectionStore } from '../../store/collection-store';
+import { ViewerReturn } from '../../core/viewer-return';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
@@ -120,6 +121,8 @@ export class HomePage implements OnInit {
   private readonly grid = viewChild.required(CdkVirtualScrollViewport);
   private firstPagePainted = false;
 
+  private readonly viewerReturn = inject(ViewerReturn);
+
   constructor() {
     addIcons({ albumsOutline, checkmarkCircle, close, heartOutline });
     afterNextRender(() => this.followGridWidth());
@@ -132,6 +135,7 @@ export class HomePage implements OnInit {
       onCleanup(() => back.unsubscribe());
     });
     selectionBackStep(this.selection);
+    this.viewerReturn.exits.pipe(takeUntilDestroyed()).subscribe(() => void this.showReturnedPhoto());
   }
 
   ngOnInit(): void {
@@ -269,6 +273,33 @@ export class HomePage implements OnInit {
       performance.mark('first-page-painted');
       this.firstScreenSettled.markSettled();
     });
+  }
+
+  /** Back from the viewer: the last photo viewed comes on screen, its pages loaded if need be, and takes the focus. */
+  private async showReturnedPhoto(): Promise<void> {
+    const exit = this.viewerReturn.take();
+    if (!exit || exit.idCategorie !== this.laCategory()) return;
+    await this.db.whenReady();
+    const indexOf = () => this.coiffures().findIndex((coiffure) => coiffure.id_coiffure === exit.id);
+    const lastPage = Math.ceil(this.globalVariable.allData / this.elementParPage);
+    while (indexOf() < 0 && !this.feed.endReached() && this.pageCourante() < lastPage) await this.loadCoiffures();
+    const index = indexOf();
+    if (index < 0) return;
+    const grid = this.grid();
+    const height = this.rowHeight();
+    const top = Math.floor(index / 3) * height;
+    const shown = grid.getViewportSize();
+    const scrolled = grid.measureScrollOffset();
+    const outOfView = top < scrolled || top + height > scrolled + shown;
+    const scroller = grid.elementRef.nativeElement;
+    // The scroller grows to the new pages and renders the row on later frames: scroll until both are done.
+    for (let frame = 0; frame < 60; frame++) {
+      const target = Math.min(Math.max(0, top - (shown - height) / 2), scroller.scrollHeight - scroller.clientHeight);
+      const cell = scroller.querySelector(`img[src$="/${exit.id}.jpg"]`)?.closest('button');
+      if (outOfView && Math.abs(grid.measureScrollOffset() - target) > 1) grid.scrollToOffset(target);
+      else if (cell) return cell.focus({ preventScroll: true });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
   }
 
   private followGridWidth(): void {

@@ -3,56 +3,83 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   afterNextRender,
+  ChangeDetectorRef,
+  computed,
   inject,
   signal,
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { Location } from '@angular/common';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import type { ViewWillLeave } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { heartOutline } from 'ionicons/icons';
+import { closeCircle, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element/bundle';
+import type { VirtualData } from 'swiper/types';
 import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
+import { CollectionStore } from '../../store/collection-store';
 import { Coiffure, emptyCoiffure } from '../../store/coiffure';
 import { DbService } from '../../store/db.service';
+import { PhotoPosition, PhotoPositionStore } from '../../store/photo-position-store';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
-import { CategoryFilter } from '../../core/category-filter';
+import { ALL_CATEGORIES, CategoryFilter } from '../../core/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
-import { fileCoiffure } from './file-coiffure';
-import { isViewerState } from './viewer-state';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
+import { presentUndoToast } from '../../core/undo-toast';
+import { ViewerReturn } from '../../core/viewer-return';
+import { PHOTO_SHARER } from '../../platform/share/photo-sharer';
+import { fileCoiffure } from './file-coiffure';
+import { addressQueryOf, isViewerState, viewerStateFromAddress } from './viewer-state';
 
 register();
 
 /** Slide changes after which leaving the viewer may show an interstitial. */
 const SLIDE_CHANGES_PER_INTERSTITIAL = 20;
+/** Photos kept loaded on each side of the one shown, so a swipe never waits for the store. */
+const LOADED_AHEAD = 3;
+/** Slides kept in the page on each side beyond the neighbours: 2 + 1 + 1 + 2 + the one shown. */
+const EXTRA_SLIDES = 2;
+const SLIDE_SPEED_MS = 300;
 
 /** A chooser's pop-up, as the select hands it back when opened. */
 interface ChooserOverlay {
   onDidDismiss(): Promise<{ role?: string }>;
 }
 
-/** The photo viewer: the tapped photo and those after it in the same filter, each with a heart to file it. */
+/** The slides the carousel has in the page: a window on `coiffures`. */
+interface SlideWindow {
+  from: number;
+  offset: number;
+  slides: readonly Coiffure[];
+}
+
+/**
+ * The photo viewer: the tapped photo among its neighbours in the same filter,
+ * both ways, zoomable, each with a heart to file it and a way to share it.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-show-photo',
   templateUrl: './show-photo.page.html',
   styleUrl: './show-photo.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '(document:keydown.escape)': 'leaveOnEscape($event)' },
   imports: [
     IonHeader,
     IonContent,
@@ -66,11 +93,20 @@ interface ChooserOverlay {
     RenewOnLanguageDirective,
   ],
 })
-export class ShowPhotoPage implements OnInit, ViewWillLeave {
+export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
   readonly db = inject(DbService);
   readonly globalVariable = inject(GlobalVariable);
+  private readonly collections = inject(CollectionStore);
+  private readonly positions = inject(PhotoPositionStore);
+  private readonly sharer = inject(PHOTO_SHARER);
+  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly location = inject(Location);
+  private readonly viewerReturn = inject(ViewerReturn);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   id?: number;
   idCategorie?: CategoryFilter;
@@ -83,19 +119,55 @@ export class ShowPhotoPage implements OnInit, ViewWillLeave {
   /** Slide changes since the viewer opened. */
   rang = 0;
 
+  protected readonly window = signal<SlideWindow>({ from: 0, offset: 0, slides: [] });
+  protected readonly activeIndex = signal(0);
+  protected readonly notFound = signal(false);
+  /** The categories holding each photo seen, by photo id. */
+  protected readonly membership = signal<ReadonlyMap<number, readonly Categorie[]>>(new Map());
+  protected readonly position = signal<PhotoPosition | undefined>(undefined);
+  /** The photo the chooser is open for, so its options tell where that photo already is. */
+  protected readonly chooserFor = signal<number | undefined>(undefined);
+  protected readonly chooserHolds = computed(() => {
+    const id = this.chooserFor();
+    return new Set((id === undefined ? [] : (this.membership().get(id) ?? [])).map((c) => c.id_categorie));
+  });
+  protected readonly active = computed(() => this.coiffures()[this.activeIndex()]);
+
   private readonly categorieCoiffure = viewChild.required<IonSelect>('categorieCoiffure');
   private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
-  /** The item whose successor was last asked for, so a slide is never loaded twice. */
-  private askedAfter?: number;
+  private readonly reducedMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  private endBefore = false;
+  private endAfter = false;
+  private filling = false;
+  /** Set while slides are put in front: the shift of index is not the user's slide change. */
+  private shifting = false;
+  /** Photos found before the first one, waiting for the carousel to be still. */
+  private waitingBefore: Coiffure[] = [];
+  private lastActiveId?: number;
+  /** A finger is on the carousel. */
+  private touching = false;
   private rangAtLastInterstitial = 0;
+  /** Link changes in flight, by "photo:category": a second tap waits for nothing and does nothing. */
+  private readonly busy = new Set<string>();
 
   constructor() {
-    addIcons({ heartOutline });
+    addIcons({ heart, heartOutline, shareSocialOutline, closeCircle });
     const state = inject(Router).currentNavigation()?.extras.state;
     if (isViewerState(state)) {
-      this.id = state.id;
-      this.idCategorie = state.idCategorie;
+      this.open(state.id, state.idCategorie);
       void this.showTapped(state.id);
+    } else {
+      const fromAddress = viewerStateFromAddress(inject(ActivatedRoute).snapshot.queryParamMap);
+      if (fromAddress) {
+        this.open(fromAddress.id, fromAddress.idCategorie);
+        // Reached by its address, the viewer may be the first screen: the catalogue may still be opening.
+        void this.db.whenReady().then(
+          () => this.showTapped(fromAddress.id),
+          () => this.notFound.set(true),
+        );
+      } else {
+        this.notFound.set(true);
+      }
     }
     afterNextRender(() => this.startCarousel());
   }
@@ -104,30 +176,58 @@ export class ShowPhotoPage implements OnInit, ViewWillLeave {
     this.loadData();
   }
 
+  ionViewDidEnter(): void {
+    this.focusShownSlide();
+  }
+
   loadData(): void {
     whenCatalogueReady(this.db, this.destroyRef, () => followCategories(this.db, this.destroyRef, this.categories));
   }
 
-  async loadNext(after: number): Promise<void> {
-    this.askedAfter = after;
+  /** Appends the photo after `after` in the current filter; resolves with whether there was one. */
+  async loadNext(after: number): Promise<boolean> {
     let next: Coiffure | undefined;
     try {
       next =
-        this.idCategorie === 'all'
+        this.idCategorie === ALL_CATEGORIES
           ? await this.db.loadNextCoiffure(after)
           : await this.db.loadNextCoiffureByCategory(Number(this.idCategorie), after);
     } catch (error) {
       console.error('Error loading item', error);
-      return;
+      return false;
     }
-    if (!next?.url) return;
+    if (!next?.url) return false;
     this.coiffures.update((slides) => [...slides, { ...next }]);
+    this.slidesChanged();
     // eslint-disable-next-line no-console -- the slides go to the developer log as each one arrives
     console.log(this.coiffures());
+    return true;
+  }
+
+  /** Puts the photo before `before` in the current filter in front; resolves with whether there was one. */
+  async loadPrevious(before: number): Promise<boolean> {
+    let previous: Coiffure | undefined;
+    try {
+      previous =
+        this.idCategorie === ALL_CATEGORIES
+          ? await this.db.loadPreviousCoiffure(before)
+          : (await this.db.precedentesParCategorie(before, Number(this.idCategorie))).at(-1);
+    } catch (error) {
+      console.error('Error loading item', error);
+      return false;
+    }
+    if (!previous?.url) return false;
+    this.waitingBefore.unshift({ ...previous });
+    this.putWaitingInFront();
+    return true;
   }
 
   async addToCategory(event: UIEvent, id: number): Promise<void> {
     this.idCoiffureASauvegarder = id;
+    this.chooserFor.set(id);
+    await this.refreshMembership(id);
+    // The options show where this photo already is before the pop-up copies them.
+    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
     const chooser = (await this.categorieCoiffure().open(event)) as ChooserOverlay | undefined;
     const dismissal = await chooser?.onDidDismiss();
     // Every confirmed pick saves, the category already shown included; backing out saves nothing.
@@ -138,20 +238,84 @@ export class ShowPhotoPage implements OnInit, ViewWillLeave {
     const id = this.idCoiffureASauvegarder;
     const idCategorie = this.laCategory();
     if (id === undefined || idCategorie === undefined) return;
-    const outcome = await fileCoiffure(this.db, id, idCategorie);
-    const text: unknown = await firstValueFrom(this.translate.get(outcome));
-    await this.globalVariable.presentToast(String(text));
+    const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.db, id, idCategorie));
+    if (!outcome) return;
+    await this.refreshMembership(id);
+    const text = await this.text(outcome);
+    if (outcome !== 'DATA_SAVED') {
+      await this.globalVariable.presentToast(text);
+      return;
+    }
+    await presentUndoToast(this.toasts, {
+      message: text,
+      undoText: await this.text('UNDO'),
+      undo: () => this.unlink(id, idCategorie),
+    });
   }
 
   ionViewWillLeave(): void {
+    const shown = this.active();
+    if (shown && this.idCategorie !== undefined) {
+      this.viewerReturn.left({ id: shown.id_coiffure, idCategorie: this.idCategorie });
+    }
     // Never mid-swipe: the interstitial waits until the user leaves after a long browse.
     if (this.rang - this.rangAtLastInterstitial < SLIDE_CHANGES_PER_INTERSTITIAL) return;
     this.rangAtLastInterstitial = this.rang;
     void this.globalVariable.showInterstitialAd();
   }
 
+  /** The categories holding the photo; none while not yet known. */
+  protected holding(id: number): readonly Categorie[] {
+    return this.membership().get(id) ?? [];
+  }
+
   protected chooseCategory(value: number): void {
     this.laCategory.set(value);
+  }
+
+  /** Takes the photo out of one category, with an Undo that files it back. */
+  protected async removeFromCategory(id: number, categorie: Categorie): Promise<void> {
+    const removed = await this.once(id, categorie.id_categorie, async () => {
+      try {
+        return await this.collections.removeFromCategory(id, categorie.id_categorie);
+      } catch (error) {
+        console.error('Error removing item', error);
+        await this.globalVariable.presentToast(await this.text('SAVE_FAILED'));
+        return false;
+      }
+    });
+    await this.refreshMembership(id);
+    if (!removed) return;
+    await presentUndoToast(this.toasts, {
+      message: await this.text('DELETED'),
+      undoText: await this.text('UNDO'),
+      undo: () => this.relink(id, categorie.id_categorie),
+    });
+  }
+
+  protected async share(coiffure: Coiffure): Promise<void> {
+    try {
+      await this.sharer.share({
+        path: `assets/images/large/${coiffure.url}`,
+        fileName: `coiffure-${coiffure.id_coiffure}.jpg`,
+        title: await this.text('PHOTO_ALT', { id: coiffure.id_coiffure }),
+      });
+    } catch (error) {
+      console.error('Error sharing photo', error);
+      await this.globalVariable.presentToast(await this.text('SHARE_FAILED'));
+    }
+  }
+
+  protected leaveOnEscape(event: Event): void {
+    // Escape in an open pop-up closes the pop-up only.
+    if (event.defaultPrevented || document.querySelector('ion-action-sheet, ion-alert, ion-popover, ion-modal')) return;
+    if (this.host.nativeElement.closest('.ion-page-hidden')) return;
+    this.host.nativeElement.querySelector<HTMLElement>('ion-back-button')?.click();
+  }
+
+  private open(id: number, idCategorie: CategoryFilter): void {
+    this.id = id;
+    this.idCategorie = idCategorie;
   }
 
   private async showTapped(id: number): Promise<void> {
@@ -160,30 +324,222 @@ export class ShowPhotoPage implements OnInit, ViewWillLeave {
       tapped = await this.db.getCoiffureById(id);
     } catch (error) {
       console.error('Error loading item', error);
+    }
+    if (!tapped) {
+      this.notFound.set(true);
       return;
     }
-    if (!tapped) return;
     this.coiffure = { ...tapped };
     this.coiffures.update((slides) => [...slides, this.coiffure]);
-    await this.loadNext(id);
+    this.slidesChanged();
+    this.activeChanged();
+    await this.fill();
   }
 
   private startCarousel(): void {
     const carousel = this.carousel().nativeElement;
-    Object.assign(carousel, { slidesPerView: 1, spaceBetween: 0, loop: false, initialSlide: 0, speed: 300 });
+    Object.assign(carousel, {
+      slidesPerView: 1,
+      spaceBetween: 0,
+      loop: false,
+      initialSlide: 0,
+      speed: this.reducedMotion ? 0 : SLIDE_SPEED_MS,
+      zoom: { maxRatio: 4, toggle: true },
+      keyboard: { enabled: true, onlyInViewport: true },
+      // Its slide labels would count the loaded window, not the catalogue: the position shows that.
+      a11y: { enabled: false },
+      virtual: {
+        enabled: true,
+        slides: [...this.coiffures()],
+        addSlidesBefore: EXTRA_SLIDES,
+        addSlidesAfter: EXTRA_SLIDES,
+        renderExternal: (data: VirtualData<Coiffure>) => this.renderWindow(data),
+        renderExternalUpdate: false,
+      },
+    });
     carousel.initialize();
-    const onSlideChange = () => this.slideChanged(carousel.swiper.activeIndex);
-    carousel.addEventListener('swiperslidechange', onSlideChange);
-    this.destroyRef.onDestroy(() => carousel.removeEventListener('swiperslidechange', onSlideChange));
+    const listeners: [string, () => void][] = [
+      ['swiperslidechange', () => this.slideChanged()],
+      ['swiperslidechangetransitionend', () => this.putWaitingInFront()],
+      ['swipertouchstart', () => (this.touching = true)],
+      [
+        'swipertouchend',
+        () => {
+          this.touching = false;
+          queueMicrotask(() => this.putWaitingInFront());
+        },
+      ],
+    ];
+    for (const [name, listener] of listeners) carousel.addEventListener(name, listener);
+    this.destroyRef.onDestroy(() => {
+      for (const [name, listener] of listeners) carousel.removeEventListener(name, listener);
+    });
   }
 
-  /** Reaching the last slide brings in the next photo of the same filter after it. */
-  private slideChanged(activeIndex: number): void {
-    this.rang++;
-    const slides = this.coiffures();
-    const last = slides.at(-1);
-    if (activeIndex === slides.length - 1 && last && this.askedAfter !== last.id_coiffure) {
-      void this.loadNext(last.id_coiffure);
+  private get swiper(): SwiperContainer['swiper'] | undefined {
+    const swiper = this.carousel().nativeElement.swiper as SwiperContainer['swiper'] | undefined;
+    return swiper && !swiper.destroyed ? swiper : undefined;
+  }
+
+  /** Hands the carousel the current list; it asks for the window it wants through `renderExternal`. */
+  private slidesChanged(): void {
+    const swiper = this.swiper;
+    if (!swiper) return;
+    swiper.virtual.slides = [...this.coiffures()];
+    swiper.updateSlides();
+    swiper.virtual.update(true);
+  }
+
+  /**
+   * Puts the slides the carousel asked for in the page at once, then lets it measure
+   * them: a window rendered a frame later would leave its classes on the old slides.
+   */
+  private renderWindow({ from, offset, slides }: VirtualData<Coiffure>): void {
+    this.window.set({ from, offset, slides });
+    this.changes.detectChanges();
+    this.carouselUpdated();
+  }
+
+  private carouselUpdated(): void {
+    const swiper = this.swiper;
+    if (!swiper) return;
+    swiper.updateSlides();
+    swiper.updateProgress();
+    swiper.updateSlidesClasses();
+  }
+
+  /** Photos found before the first go in front only while the carousel is still, so no swipe jumps. */
+  private putWaitingInFront(): void {
+    const swiper = this.swiper;
+    if (!this.waitingBefore.length || !swiper || swiper.animating || this.touching) return;
+    const added = this.waitingBefore;
+    this.waitingBefore = [];
+    const index = swiper.activeIndex;
+    this.shifting = true;
+    try {
+      this.coiffures.update((slides) => [...added, ...slides]);
+      this.slidesChanged();
+      swiper.slideTo(index + added.length, 0, false);
+      this.activeIndex.set(swiper.activeIndex);
+    } finally {
+      this.shifting = false;
     }
+    void this.fill();
+  }
+
+  private slideChanged(): void {
+    if (this.shifting) return;
+    this.activeChanged();
+    void this.fill();
+  }
+
+  private activeChanged(): void {
+    const index = this.swiper?.activeIndex ?? 0;
+    // Focus on a slide that goes out of view moves with the user to the one shown.
+    const focusWasOnSlide =
+      document.activeElement?.closest('swiper-slide')?.closest('app-show-photo') === this.host.nativeElement;
+    this.activeIndex.set(index);
+    if (focusWasOnSlide) {
+      this.changes.detectChanges();
+      this.focusShownSlide();
+    }
+    const shown = this.coiffures()[index];
+    if (!shown || shown.id_coiffure === this.lastActiveId) return;
+    if (this.lastActiveId !== undefined) this.rang++;
+    this.lastActiveId = shown.id_coiffure;
+    const filter = this.idCategorie ?? ALL_CATEGORIES;
+    // A reload shows this photo again.
+    this.location.replaceState('/show-photo', addressQueryOf({ id: shown.id_coiffure, idCategorie: filter }));
+    void this.refreshPosition(shown.id_coiffure, filter);
+    for (const near of this.coiffures().slice(Math.max(0, index - 1), index + 2)) {
+      if (!this.membership().has(near.id_coiffure)) void this.refreshMembership(near.id_coiffure);
+    }
+    this.decodeNeighbours(index);
+  }
+
+  /** The photos one swipe away are decoded ahead, so the next one is sharp as soon as it slides in. */
+  private decodeNeighbours(index: number): void {
+    for (const near of [index - 1, index + 1]) {
+      this.host.nativeElement
+        .querySelector<HTMLImageElement>(`swiper-slide[data-swiper-slide-index="${near}"] img`)
+        ?.decode()
+        .catch(() => undefined);
+    }
+  }
+
+  /** Keeps a few photos loaded on each side of the one shown. */
+  private async fill(): Promise<void> {
+    if (this.filling) return;
+    this.filling = true;
+    try {
+      for (;;) {
+        const slides = this.coiffures();
+        const index = this.activeIndex();
+        const first = slides[0];
+        const last = slides.at(-1);
+        if (!first || !last) return;
+        if (!this.endAfter && slides.length - 1 - index < LOADED_AHEAD) {
+          if (!(await this.loadNext(last.id_coiffure))) this.endAfter = true;
+        } else if (!this.endBefore && !this.waitingBefore.length && index < LOADED_AHEAD) {
+          if (!(await this.loadPrevious(first.id_coiffure))) this.endBefore = true;
+        } else {
+          return;
+        }
+      }
+    } finally {
+      this.filling = false;
+    }
+  }
+
+  private async refreshPosition(id: number, filter: CategoryFilter): Promise<void> {
+    try {
+      const position = await this.positions.positionOf(id, filter);
+      if (this.active()?.id_coiffure === id) this.position.set(position.position > 0 ? position : undefined);
+    } catch (error) {
+      console.error('Error counting items', error);
+    }
+  }
+
+  private async refreshMembership(id: number): Promise<void> {
+    try {
+      const held = await this.collections.categoriesOf(id);
+      this.membership.update((known) => new Map(known).set(id, held));
+    } catch (error) {
+      console.error('Error loading categories of item', error);
+    }
+  }
+
+  private async unlink(id: number, idCategorie: number): Promise<void> {
+    await this.once(id, idCategorie, () => this.collections.removeFromCategory(id, idCategorie));
+    await this.refreshMembership(id);
+  }
+
+  private async relink(id: number, idCategorie: number): Promise<void> {
+    const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.db, id, idCategorie));
+    await this.refreshMembership(id);
+    if (outcome === 'SAVE_FAILED') await this.globalVariable.presentToast(await this.text(outcome));
+  }
+
+  /** Runs a change of one link unless one is already under way. */
+  private async once<T>(id: number, idCategorie: number, change: () => Promise<T>): Promise<T | undefined> {
+    const key = `${id}:${idCategorie}`;
+    if (this.busy.has(key)) return undefined;
+    this.busy.add(key);
+    try {
+      return await change();
+    } finally {
+      this.busy.delete(key);
+    }
+  }
+
+  private async text(key: string, params?: Record<string, unknown>): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key, params)));
+  }
+
+  private focusShownSlide(): void {
+    const slide = this.host.nativeElement.querySelector<HTMLElement>(
+      `swiper-slide[data-swiper-slide-index="${this.activeIndex()}"]`,
+    );
+    (slide ?? this.host.nativeElement.querySelector<HTMLElement>('.introuvable'))?.focus({ preventScroll: true });
   }
 }
