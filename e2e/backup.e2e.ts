@@ -1,6 +1,15 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { activeSlide, fileShownPhotoInto, filterBy, gridPhotos, openApp, photoOf, toast } from './app-helpers';
+import {
+  activeSlide,
+  fileShownPhotoInto,
+  filterBy,
+  filterSheet,
+  gridPhotos,
+  openApp,
+  photoOf,
+  toast,
+} from './app-helpers';
 import { openSettings } from './backup-screen';
 import { PHONE } from './chromium';
 
@@ -57,7 +66,6 @@ test('collections go to a new phone and back: same categories and photos, a seco
   await pickFile(page, 'mariage.json', backupFile([{ id: 1, name: 'Mariage' }], [{ category: 1, item: 7 }]));
   await expect(alert(page)).toContainText('1 category, 1 photo; 0 categories already here.');
   await expect(alert(page)).toContainText('New categories:\n• Mariage');
-  await page.screenshot({ path: '/tmp/shots/backup/import-preview.png' });
   await alert(page).getByRole('button', { name: 'Import' }).click();
   await expect(toast(page, 'Database imported')).toBeVisible();
   await page.locator('app-settings ion-back-button').click();
@@ -68,7 +76,6 @@ test('collections go to a new phone and back: same categories and photos, a seco
   await fileInto(page, 9, 'Mariage');
 
   await openSettings(page);
-  await page.screenshot({ path: '/tmp/shots/backup/advanced-settings.png' });
   const downloading = page.waitForEvent('download');
   await advanced(page).getByText('Export my collections').click();
   const download = await downloading;
@@ -94,7 +101,7 @@ test('collections go to a new phone and back: same categories and photos, a seco
   await phone.locator('app-settings ion-back-button').click();
   await expectCategoryHolds(phone, 'Coupe', [3, 5]);
   await phone.locator('app-home ion-select.filtre').click();
-  await expect(phone.locator('ion-popover').getByText('Mariage', { exact: true })).toHaveCount(1);
+  await expect(filterSheet(phone).getByRole('radio', { name: /^Mariage \(\d+\)$/ })).toHaveCount(1);
   await phone.context().close();
 });
 
@@ -106,7 +113,6 @@ test('bad files are refused with their reason, in the user’s language, and cha
   await expect(alert(page)).toContainText(
     `A category name in this file is longer than 40 characters: ${'a'.repeat(41)}`,
   );
-  await page.screenshot({ path: '/tmp/shots/backup/import-error.png' });
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(alert(page)).toHaveCount(0);
 
@@ -114,12 +120,11 @@ test('bad files are refused with their reason, in the user’s language, and cha
   const whole = backupFile([{ id: 1, name: 'Soirée' }], [{ category: 1, item: 4 }]);
   await pickFile(page, 'cut.json', whole.slice(0, 40));
   await expect(alert(page)).toContainText('Ce fichier est incomplet : il s’arrête avant sa fin.'.replace('’', "'"));
-  await page.screenshot({ path: '/tmp/shots/backup/import-error-fr.png' });
   await alert(page).getByRole('button', { name: 'Ok' }).click();
 
   await page.locator('app-settings ion-back-button').click();
   await page.locator('app-home ion-select.filtre').click();
-  await expect(page.locator('ion-popover ion-radio')).toHaveText(['Toutes les listes', 'Coupe', 'Mèche', 'Tresse']);
+  await expect(filterSheet(page).getByRole('radio')).toHaveText([/^Toutes les listes/, /^Coupe/, /^Mèche/, /^Tresse/]);
 });
 
 test('a name holding markup is imported and shown as text, never run', async ({ page }) => {

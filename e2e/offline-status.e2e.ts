@@ -54,7 +54,6 @@ test.describe('offline readiness', () => {
     await openSettings(page);
     // Shown once the warm-up has run on this start, so anything it logged has been logged.
     await expect(status(page)).toHaveText('Ready offline');
-    await page.screenshot({ path: '/tmp/shots/backup/offline-ready.png' });
     expect(errors).toEqual([]);
     await expect(toast(page, READY_TOAST)).toHaveCount(0);
   });

@@ -119,7 +119,6 @@ for (const [name, viewport] of [
     const heart = (await activeSlide(page).locator('.coeur').boundingBox())!;
     expect(heart.y).toBeGreaterThanOrEqual(box.y);
     expect(heart.y + heart.height).toBeLessThanOrEqual(box.y + box.height);
-    await page.screenshot({ path: `/tmp/shots/viewer/whole-${name}.png` });
   });
 }
 
@@ -132,7 +131,6 @@ test('a double tap zooms the photo; a drag then pans it and keeps the slide; a s
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   const scale = () => shownPhoto(page).evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
   await expect.poll(scale).toBe(4);
-  await page.screenshot({ path: '/tmp/shots/viewer/zoomed.png' });
 
   const panOf = () =>
     activeSlide(page)
@@ -325,7 +323,6 @@ test('filing shows on the photo: a filled heart, the category near it, removal w
   await expect(toast(page, 'Data saved')).toBeVisible();
   await expect(heartIcon).toHaveAttribute('name', 'heart');
   await expect(chips).toHaveText(['Coupe']);
-  await page.screenshot({ path: '/tmp/shots/viewer/membership.png' });
 
   // The chooser tells where the photo already is.
   await activeSlide(page).locator('.coeur').click();
@@ -373,6 +370,13 @@ test('filing item 8 into "Coupe" tells saved, then already there, and the "Coupe
   await expect.poll(() => slideIds(page)).toEqual([8]);
   await backButton(page).click();
   await expect(gridPhotos(page)).toHaveCount(1);
+
+  // Taken out of "Coupe" in the viewer, it is gone from the "Coupe" grid on the way back.
+  await photoOf(page, 8).click();
+  await page.getByRole('button', { name: 'Remove from Coupe' }).click();
+  await expect(toast(page, 'Deleted')).toBeVisible();
+  await backButton(page).click();
+  await expect(gridPhotos(page)).toHaveCount(0);
 });
 
 test('leaving the viewer after 20 slide changes requests one interstitial, never during the swipes', async ({

@@ -113,6 +113,24 @@ describe('GalleryFeed on the shipped catalogue', () => {
     await feed.changeCategory(2);
     expect(shownIds(feed)).toEqual([8, 12]);
   });
+
+  it('brings a category grid up to date after photos left it or joined it, keeping the pages shown', async () => {
+    const { store, feed } = await startFeed();
+    for (const id of range(1, 40)) await store.addCoiffureToCategory(id, 2);
+    await feed.changeCategory(2);
+    await feed.loadCoiffures();
+    expect(shownIds(feed)).toEqual(range(1, 40));
+
+    await store.storage!.run('DELETE FROM categorie_coiffure WHERE id_coiffure = 7 AND id_categorie = 2');
+    await store.addCoiffureToCategory(300, 2);
+    await feed.refresh();
+    expect(shownIds(feed)).toEqual([...range(1, 6), ...range(8, 40), 300]);
+    expect(feed.loaderDisabled()).toBe(true);
+
+    await feed.changeCategory('all');
+    await feed.refresh();
+    expect(shownIds(feed)).toEqual(range(1, 30));
+  });
 });
 
 describe('GalleryFeed loader', () => {

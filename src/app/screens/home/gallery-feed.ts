@@ -59,6 +59,32 @@ export class GalleryFeed {
     return page;
   }
 
+  /**
+   * Reads the pages of a category shown so far again, in one statement, and swaps
+   * them in at once: after the user took photos out of it or filed more in, the
+   * grid tells the truth without starting from the top. The whole catalogue never
+   * changes, so it is left as it is.
+   */
+  async refresh(): Promise<void> {
+    const filter = this.laCategory();
+    if (filter === ALL_CATEGORIES) return;
+    await this.inFlight;
+    const generation = ++this.filterGeneration;
+    const size = Math.max(this.pageCourante(), 1) * this.elementParPage;
+    let rows: Coiffure[];
+    try {
+      rows = await this.db.pageDeCoiffures(filter, 1, size);
+    } catch (error) {
+      // What is shown stays; the next change of filter reads afresh.
+      console.error('Error loading page', 1, error);
+      return;
+    }
+    if (generation !== this.filterGeneration) return;
+    this.coiffures.set(rows);
+    this.pageCourante.set(Math.max(Math.ceil(rows.length / this.elementParPage), 1));
+    this.endReached.set(rows.length < size);
+  }
+
   private async loadNextPage(): Promise<void> {
     const generation = this.filterGeneration;
     const filter = this.laCategory();

@@ -135,7 +135,10 @@ export class HomePage implements OnInit {
       onCleanup(() => back.unsubscribe());
     });
     selectionBackStep(this.selection);
-    this.viewerReturn.exits.pipe(takeUntilDestroyed()).subscribe(() => void this.showReturnedPhoto());
+    // A photo taken out of the category shown, in the viewer, leaves this grid too.
+    this.viewerReturn.exits
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.feed.refresh().then(() => this.showReturnedPhoto()));
   }
 
   ngOnInit(): void {
