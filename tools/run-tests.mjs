@@ -24,7 +24,7 @@ const steps = [
     args: ['ng', 'test'],
     counts: 'vitest',
   },
-  { name: 'production build', command: 'npx', args: ['ng', 'build'], counts: false },
+  { name: 'production build', command: 'npm', args: ['run', 'build'], counts: false },
   {
     name: 'browser (Chromium)',
     command: 'npx',
