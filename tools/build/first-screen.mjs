@@ -119,6 +119,10 @@ export function startScript({ dictionaries }) {
   } catch {}
   const lang = stored === 'fr' || stored === 'en' ? stored : (navigator.language || '').toLowerCase().startsWith('fr') ? 'fr' : 'en';
   html.lang = lang;
+  // The app waits for this dictionary before its first render: fetched from the first bytes instead.
+  const dictionary = document.createElement('link');
+  Object.assign(dictionary, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: 'assets/i18n/' + lang + '.json' });
+  document.head.append(dictionary);
   const alts = ${JSON.stringify(alts)};
   // Once parsed, before any deferred script runs.
   document.addEventListener('readystatechange', () => {
@@ -156,7 +160,11 @@ export async function writeFirstScreen(dist) {
   const styles = APP_STYLES.exec(index);
   if (styles) index = index.replace(styles[0], '');
   index = index
-    .replace('</head>', `  <script src="${scriptName}"></script>\n  </head>`)
+    // The seed is read while the database opens, not after.
+    .replace(
+      '</head>',
+      `  <script src="${scriptName}"></script>\n    <link rel="preload" href="assets/coiffure.sql" as="fetch" crossorigin>\n  </head>`,
+    )
     .replace(/<body>/, `<body>\n    ${firstScreenHtml({ photos, dictionaries })}\n    ${styles ? styles[0] : ''}`);
   writeFileSync(indexFile, index);
 
