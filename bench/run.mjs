@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // npm run bench: start-up, seed, scrolling and scale figures of the production
 // build, each against a reference measured in the same run. See bench/README.md.
-// Usage: node bench/run.mjs [--runs 5] [--sizes 844,5000,20000] [--scale-scroll-runs 1] [--no-build]
+// Usage: node bench/run.mjs [--runs 5] [--sizes 844,5000,20000] [--scale-scroll-runs 1] [--lighthouse-runs 3]
+//        [--only lighthouse] [--no-build]
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { markdownReport, summarise } from './lib/report.mjs';
 import { applyInNode, applyInShell, sqliteShell } from './lib/seed-engines.mjs';
 import { startScript } from './lib/seed-script.mjs';
 import { serve } from './lib/servers.mjs';
+import { lighthouseRun } from './lib/lighthouse.mjs';
 import { visit } from './lib/visit.mjs';
 import { applyInWorker, workerFile } from './lib/worker-seed.mjs';
 
@@ -24,6 +26,9 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '5' },
     sizes: { type: 'string', default: '844,5000,20000' },
     'scale-scroll-runs': { type: 'string', default: '1' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    // Only the Lighthouse comparison (and the builds): a quick look at one change.
+    only: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '4720' },
   },
@@ -31,43 +36,58 @@ const { values } = parseArgs({
 const RUNS = Number(values.runs);
 const SIZES = values.sizes.split(',').map(Number);
 const SCALE_SCROLL_RUNS = Number(values['scale-scroll-runs']);
+const LIGHTHOUSE_RUNS = Number(values['lighthouse-runs']);
+const ONLY_LIGHTHOUSE = values.only === 'lighthouse';
 const BASE = SIZES[0];
 const SLOW_COLD_MS = 30_000;
 const started = Date.now();
 const log = (text) => console.error(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 
-function build(args) {
+function run(command, args) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['ng', 'build', ...args], { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
     let errors = '';
     child.stderr.on('data', (chunk) => (errors += chunk));
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ng build ${args.join(' ')}\n${errors}`))));
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}\n${errors}`))));
   });
 }
 
+/** `ng build`, then the build's own post-build step; the reference gets the same compression, no first screen. */
+async function build(args, out, postBuild = []) {
+  await run('npx', ['ng', 'build', ...args, '--output-path', out]);
+  await run(process.execPath, ['tools/build/post-build.mjs', '--dist', join(out, 'browser'), ...postBuild]);
+}
+
+/** Ends the measuring early, on purpose. */
+class Skip extends Error {}
+
+mkdirSync(OUT, { recursive: true });
 const profiles = mkdtempSync(join(OUT, 'profiles-'));
 const profile = () => mkdtempSync(join(profiles, 'p-'));
 
 const results = {
   date: new Date().toISOString(),
   machine: machine(),
-  settings: { runs: RUNS, sizes: SIZES, scaleScrollRuns: SCALE_SCROLL_RUNS, cpuSlowdown: 4 },
+  settings: {
+    runs: RUNS,
+    sizes: SIZES,
+    scaleScrollRuns: SCALE_SCROLL_RUNS,
+    cpuSlowdown: 4,
+    lighthouseRuns: LIGHTHOUSE_RUNS,
+  },
+  lighthouse: {},
   seed: {},
   startup: {},
   paging: {},
 };
 
-mkdirSync(OUT, { recursive: true });
 if (!values['no-build']) {
   log('building the app and the reference tabs page');
-  await Promise.all([
-    build(['--output-path', join(OUT, 'app')]),
-    build(['reference', '--output-path', join(OUT, 'reference')]),
-  ]);
+  await Promise.all([build([], join(OUT, 'app')), build(['reference'], join(OUT, 'reference'), ['--no-first-screen'])]);
 }
 
 const catalogues = {};
-for (const items of SIZES) {
+for (const items of ONLY_LIGHTHOUSE ? SIZES.slice(0, 1) : SIZES) {
   log(`preparing the ${items}-item catalogue`);
   catalogues[items] = prepareCatalogue({
     build: join(OUT, 'app/browser'),
@@ -82,9 +102,19 @@ const servers = {
   reference: await serve(join(OUT, 'reference/browser'), port++),
   floor: await serve(join(ROOT, 'bench/floor'), port++),
 };
-for (const items of SIZES) servers[`app-${items}`] = await serve(catalogues[items].dir, port++);
+for (const items of Object.keys(catalogues)) servers[`app-${items}`] = await serve(catalogues[items].dir, port++);
 
 try {
+  // Lighthouse, the app's gallery and the reference through the same server, interleaved.
+  for (const target of [`app-${BASE}`, 'reference']) results.lighthouse[target] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    for (const target of Object.keys(results.lighthouse)) {
+      log(`lighthouse ${target}, run ${run + 1}/${LIGHTHOUSE_RUNS}`);
+      results.lighthouse[target].push(await lighthouseRun(`${servers[target].origin}/`));
+    }
+  }
+  if (ONLY_LIGHTHOUSE) throw new Skip();
+
   // Seed: the same start script in the worker (fresh OPFS), in Node and in the native shell.
   const shell = sqliteShell();
   results.machine.sqlite3Shell = shell ?? null;
@@ -191,6 +221,8 @@ try {
       }
     }),
   );
+} catch (error) {
+  if (!(error instanceof Skip)) throw error;
 } finally {
   for (const server of Object.values(servers)) server.stop();
   rmSync(profiles, { recursive: true, force: true });
@@ -199,6 +231,8 @@ try {
 results.durationS = Math.round((Date.now() - started) / 1000);
 results.summary = summarise(results);
 mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
-writeFileSync(join(ROOT, 'bench/results/latest.json'), `${JSON.stringify(results, null, 1)}\n`);
+// A Lighthouse-only look never replaces the last full run.
+const written = `bench/results/${ONLY_LIGHTHOUSE ? 'lighthouse' : 'latest'}.json`;
+writeFileSync(join(ROOT, written), `${JSON.stringify(results, null, 1)}\n`);
 console.log(markdownReport(results));
-log('results written to bench/results/latest.json');
+log(`results written to ${written}`);

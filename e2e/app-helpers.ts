@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 declare global {
   // Counted by an init script: interstitials the test-ad layer has put on screen.
@@ -131,7 +132,8 @@ export async function openMenuEntry(page: Page, entry: string): Promise<void> {
 
 /** Runs axe-core on the screen shown; serious and critical findings fail the test. */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  // Evaluated rather than added as a script tag, which the app's content policy refuses.
+  await page.evaluate(readFileSync('node_modules/axe-core/axe.min.js', 'utf8'));
   const { violations } = await page.evaluate(() => globalThis.axe.run(document));
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -30,7 +30,7 @@ const steps = [
     report: 'vitest',
   },
   { name: 'components and services (jsdom)', command: 'npx', args: ['ng', 'test'], report: 'ng-test' },
-  { name: 'production build', command: 'npx', args: ['ng', 'build'] },
+  { name: 'production build', command: 'npm', args: ['run', 'build'] },
   { name: 'browser (Chromium)', command: 'npx', args: ['playwright', 'test'], report: 'playwright' },
 ];
 

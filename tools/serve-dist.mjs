@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Serves the production build locally, as a static host would: right content
-// types (wasm included), index.html for app routes. No dependencies.
-// Usage: node tools/serve-dist.mjs [--port 4300] [--root dist/coiffure/browser]
+// Serves the production build as a real static host would: the brotli or gzip
+// copy written at build time when the browser takes it, long caching for
+// hashed files, revalidation for the files that name them, the security
+// headers the app runs under, and index.html for app routes. No dependencies.
+// Usage: node tools/serve-dist.mjs [--port 4300] [--root dist/coiffure/browser]   (or PORT=4300)
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
 const { values } = parseArgs({
@@ -14,7 +16,13 @@ const { values } = parseArgs({
   },
 });
 
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`serve-dist: "${values.port}" is not a port number`);
+  process.exit(1);
+}
 const root = resolve(values.root);
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -31,33 +39,126 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Sent with every answer; the README lists the same for other hosts. */
+const SECURITY_HEADERS = {
+  'content-security-policy':
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+    "img-src 'self' data: blob:; worker-src 'self'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+// The build's content-hashed names (main-ABCD1234.js, chunk-…, styles-…): they never change, so cache for good.
+const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+// The files that say which version is current must be checked on every start.
+const REVALIDATE = new Set(['index.html', 'ngsw.json', 'manifest.webmanifest', 'ngsw-worker.js', 'safety-worker.js']);
+
+function cacheControl(path) {
+  const name = basename(path);
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  if (REVALIDATE.has(name)) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+const isFile = (path) => {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+};
+
+/** The file for a decoded URL path: undefined outside the build; index.html for app routes. */
 function fileFor(urlPath) {
-  const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
+  const relative = normalize(urlPath).replace(/^([/\\])+/, '');
   const candidate = join(root, relative);
   // Nothing outside the build folder is ever served.
   if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
-  try {
-    if (statSync(candidate).isFile()) return candidate;
-  } catch {
-    // Not a file: app routes fall back to index.html below.
-  }
+  if (isFile(candidate)) return candidate;
   return extname(relative) ? undefined : join(root, 'index.html');
 }
 
+/** The decoded path, or undefined when the request line cannot be read as a URL. */
+function requestPath(rawUrl) {
+  try {
+    const path = decodeURIComponent(new URL(rawUrl ?? '/', 'http://localhost').pathname);
+    return path.includes('\0') ? undefined : path;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The precompressed copy the browser accepts, brotli first. */
+function encodedCopy(path, acceptEncoding = '') {
+  const accepted = acceptEncoding.split(',').map((part) => part.trim().split(';')[0]);
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (accepted.includes(encoding) && isFile(path + suffix)) return { encoding, file: path + suffix };
+  }
+  return { encoding: undefined, file: path };
+}
+
+function plain(response, status, text, extra = {}) {
+  response.writeHead(status, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8', ...extra });
+  response.end(text);
+}
+
 const server = createServer((request, response) => {
-  const path = fileFor(new URL(request.url ?? '/', 'http://localhost').pathname);
-  if (!path) {
-    response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    plain(response, 405, 'Method not allowed', { allow: 'GET, HEAD' });
     return;
   }
-  const isIndex = path.endsWith('index.html') || path.endsWith('ngsw.json');
-  response.writeHead(200, {
+  const urlPath = requestPath(request.url);
+  if (urlPath === undefined) {
+    plain(response, 400, 'Bad request');
+    return;
+  }
+  const path = fileFor(urlPath);
+  if (!path) {
+    plain(response, 404, 'Not found');
+    return;
+  }
+  const { encoding, file } = encodedCopy(path, request.headers['accept-encoding']);
+  const stats = statSync(file);
+  const etag = `"${stats.size.toString(36)}-${stats.mtimeMs.toString(36)}${encoding ? `-${encoding}` : ''}"`;
+  const headers = {
+    ...SECURITY_HEADERS,
     'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
-    'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
-  });
-  createReadStream(path).pipe(response);
+    'cache-control': cacheControl(path),
+    etag,
+    'last-modified': stats.mtime.toUTCString(),
+    vary: 'Accept-Encoding',
+    ...(encoding ? { 'content-encoding': encoding } : {}),
+  };
+  if (request.headers['if-none-match'] === etag) {
+    response.writeHead(304, headers).end();
+    return;
+  }
+  response.writeHead(200, { ...headers, 'content-length': stats.size });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
 });
 
-server.listen(Number(values.port), '127.0.0.1', () => {
-  console.log(`Serving ${root} on http://127.0.0.1:${values.port}`);
+// A bad request must never stop the server for everyone else.
+server.on('clientError', (_error, socket) => {
+  if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+  else socket.destroy();
+});
+
+server.on('error', (error) => {
+  if (error.code === 'EADDRINUSE')
+    console.error(`serve-dist: port ${port} is already in use; choose another with --port or PORT`);
+  else console.error(`serve-dist: ${error.message}`);
+  process.exit(1);
+});
+
+server.listen(port, '127.0.0.1', () => {
+  console.log(`Serving ${root} on http://127.0.0.1:${server.address().port}`);
 });

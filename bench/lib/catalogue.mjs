@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, linkSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressFile } from '../../tools/build/compress.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const IMAGES = join('assets', 'images');
@@ -59,7 +60,7 @@ export function prepareCatalogue({ build, items, out, scratch }) {
     recursive: true,
     filter: (path) => {
       const rel = relative(build, path);
-      return rel !== IMAGES && !rel.startsWith(IMAGES + sep) && rel !== SEED;
+      return rel !== IMAGES && !rel.startsWith(IMAGES + sep) && !rel.startsWith(SEED);
     },
   });
   execFileSync(process.execPath, ['tools/generate-seed.mjs', '--items', String(items), '--out', join(out, SEED)], {
@@ -73,5 +74,7 @@ export function prepareCatalogue({ build, items, out, scratch }) {
   const manifest = join(out, 'ngsw.json');
   if (existsSync(manifest))
     writeFileSync(manifest, patchedManifest(readFileSync(manifest, 'utf8'), out, photos, items));
+  // The build's compressed copies of these two describe the shipped catalogue: written again.
+  for (const changed of [join(out, SEED), manifest]) if (existsSync(changed)) compressFile(changed);
   return { dir: out, items, photoSources: photos.length };
 }

@@ -21,6 +21,7 @@ import { LanguageService } from './services/language.service';
 import { provideSessionOnlyNotice } from './services/session-only-notice';
 import { DbService } from './store/db.service';
 import { provideOffline } from './platform/offline/provide-offline';
+import { provideFirstScreenHandover } from './core/first-screen-handover';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -42,6 +43,7 @@ import { provideOffline } from './platform/offline/provide-offline';
     provideSqlEngine(),
     provideSessionOnlyNotice(),
     provideOffline(),
+    provideFirstScreenHandover(),
     {
       provide: PLATFORM_READY,
       useFactory: () => {

@@ -1,0 +1,45 @@
+// Lighthouse's mobile preset (its default: a mid-range phone, simulated slow
+// 4G, CPU slowed 4×) on a page, a fresh profile per run; storage is reset, so
+// every run is a first visit.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { QUIET_CHROMIUM_ARGS, chromiumPath } from './phone.mjs';
+
+/** The figures the report compares, from one run. */
+function figures(lhr) {
+  const audit = (id) => lhr.audits[id]?.numericValue ?? null;
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  const transferred = (type) =>
+    requests.filter((r) => !type || r.resourceType === type).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  return {
+    performance: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    speedIndex: audit('speed-index'),
+    bytes: audit('total-byte-weight'),
+    scriptBytes: transferred('Script'),
+    requests: requests.length,
+    warnings: lhr.runWarnings ?? [],
+  };
+}
+
+export async function lighthouseRun(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_CHROMIUM_ARGS],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+    return figures(result.lhr);
+  } finally {
+    chrome.kill();
+  }
+}

@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { activeSlide, closeInterstitial, gridPhotos } from './app-helpers';
+
+// The plugin's web store keeps the choice in localStorage under its own prefix.
+const STORED_CHOICE = 'CapacitorStorage.appLanguage';
+const APP_CODE = /\/main-[A-Z0-9]+\.js$/;
+
+const shell = (page: Page) => page.locator('#first-screen');
+const shellPhotos = (page: Page) => shell(page).locator('.fs-cell img');
+
+/** Keeps the app's code from running until the returned function is called: only the build's first screen shows (and the page never finishes loading). */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('with JavaScript disabled', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('index.html alone shows the header, the first photos and the tab bar', async ({ page }) => {
+    await page.goto('/');
+    await expect(shell(page).getByText('All lists', { exact: true })).toBeVisible();
+    await expect(shell(page).getByText('Home', { exact: true })).toBeVisible();
+    await expect(shellPhotos(page)).toHaveCount(30);
+    // The first rows are fetched at once and have loaded: real photos on screen, in the gallery's order.
+    await expect
+      .poll(() =>
+        shellPhotos(page).evaluateAll((photos) =>
+          photos.slice(0, 12).every((photo) => (photo as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+    const sources = await shellPhotos(page).evaluateAll((photos) => photos.map((photo) => photo.getAttribute('src')));
+    expect(sources.slice(0, 4)).toEqual([
+      'assets/images/1.jpg',
+      'assets/images/2.jpg',
+      'assets/images/3.jpg',
+      'assets/images/4.jpg',
+    ]);
+    await expect(shellPhotos(page).first()).not.toHaveAttribute('loading', 'lazy');
+    await expect(shellPhotos(page).first()).toHaveAttribute('fetchpriority', 'high');
+  });
+});
+
+test("the live gallery takes the first screen's place with the same photos where they were and no layout shift", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { shift: 0, shellCells: [] as number[][] };
+    (globalThis as unknown as { firstScreen: typeof seen }).firstScreen = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!entry.hadRecentInput) seen.shift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const cell of document.querySelectorAll('#first-screen .fs-cell')) {
+        const box = cell.getBoundingClientRect();
+        seen.shellCells.push([box.x, box.y, box.width, box.height]);
+      }
+    });
+  });
+  await page.goto('/');
+  await expect(shell(page)).toHaveCount(0);
+  await expect(gridPhotos(page).first()).toBeVisible();
+  // Two frames for any late shift to be reported.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+  const { shift, shellCells } = await page.evaluate(
+    () => (globalThis as unknown as { firstScreen: { shift: number; shellCells: number[][] } }).firstScreen,
+  );
+  expect(shift).toBe(0);
+  const liveCells = await page
+    .locator('app-home .cellule')
+    .evaluateAll((cells) =>
+      cells.slice(0, 12).map((cell) => Object.values(cell.getBoundingClientRect().toJSON() as object).slice(0, 4)),
+    );
+  const rounded = (boxes: number[][]) => boxes.map((box) => box.map((value) => Math.round(value)));
+  expect(rounded(liveCells as number[][])).toEqual(rounded(shellCells.slice(0, 12)));
+});
+
+test.describe('language of the first screen', () => {
+  for (const { locale, stored, expected } of [
+    { locale: 'en-GB', stored: 'fr', expected: { lang: 'fr', filter: 'Toutes les listes', tab: 'Accueil' } },
+    { locale: 'fr-FR', stored: null, expected: { lang: 'fr', filter: 'Toutes les listes', tab: 'Accueil' } },
+    { locale: 'fr-FR', stored: 'en', expected: { lang: 'en', filter: 'All lists', tab: 'Home' } },
+  ]) {
+    test.describe(`phone in ${locale}, stored ${stored ?? 'nothing'}`, () => {
+      test.use({ locale });
+
+      test(`speaks ${expected.lang} before the app has started`, async ({ page }) => {
+        if (stored) {
+          await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+            STORED_CHOICE,
+            stored,
+          ] as const);
+        }
+        await holdAppCode(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        await expect(page.locator('html')).toHaveAttribute('lang', expected.lang);
+        await expect(shell(page).getByText(expected.filter, { exact: true })).toBeVisible();
+        await expect(shell(page).getByText(expected.tab, { exact: true })).toBeVisible();
+        await expect(shellPhotos(page).nth(4)).toHaveAttribute(
+          'alt',
+          expected.lang === 'fr' ? 'Photo de coiffure 5' : 'Hairstyle photo 5',
+        );
+      });
+    });
+  }
+});
+
+for (const path of ['/settings', '/show-photo', '/principal/about']) {
+  test(`a start at ${path} never shows the gallery's first screen`, async ({ page }) => {
+    await holdAppCode(page);
+    await page.goto(path, { waitUntil: 'commit' });
+    await expect(page.locator('app-root')).toBeAttached();
+    await expect(shell(page)).toBeHidden();
+  });
+}
+
+test('a photo tapped before the app is up opens in the viewer once it is', async ({ page }) => {
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await shellPhotos(page).nth(4).click();
+  await expect(shell(page).locator('.fs-cell').nth(4)).toHaveClass(/fs-pressed/);
+  release();
+
+  await expect(page).toHaveURL(/\/show-photo$/);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
+  await expect(shell(page)).toHaveCount(0);
+  // The tabs screen's opening ad still comes, and closes.
+  await closeInterstitial(page);
+});

@@ -1,0 +1,183 @@
+// Writes the gallery's first screen into the built index.html, so photos are on
+// screen before any of the app's code has run. Everything in it comes from the
+// build itself: the photos are the seed's first page, the texts the shipped
+// dictionaries, the icons the ones the live screen draws. The live gallery
+// takes its place once its own first page has painted (core/first-screen-handover.ts).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const ICONS = join(ROOT, 'node_modules/ionicons/dist/svg');
+/** One page of the gallery, as the live screen asks for it. */
+const FIRST_PAGE = 30;
+/** Rows a tall phone shows at once: fetched at once, the first row first. */
+const EAGER_ROWS = 5;
+const LANGUAGES = ['en', 'fr'];
+/** Where the plugin's web store keeps the chosen language. */
+const STORED_LANGUAGE_KEY = 'CapacitorStorage.appLanguage';
+const APP_STYLES = /<link rel="stylesheet" href="(styles-[A-Z0-9]+\.css)"[^>]*>/;
+
+const escapeHtml = (text) =>
+  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+
+const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
+/** The first page of photos, as the gallery's own statement orders them, read from the seed by the app's engine. */
+export async function firstPage(seedFile, count = FIRST_PAGE) {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  const { capi } = sqlite3;
+  // The seed quotes its texts with double quotes, which the app's engine accepts too.
+  capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
+  capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
+  try {
+    db.exec(readFileSync(seedFile, 'utf8'));
+    return db.selectObjects('SELECT id_coiffure AS id, url FROM coiffure ORDER BY id_coiffure ASC LIMIT ?', [count]);
+  } finally {
+    db.close();
+  }
+}
+
+function icon(name) {
+  return readFileSync(join(ICONS, `${name}.svg`), 'utf8')
+    .replace(/ class="ionicon"/, '')
+    .replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
+}
+
+/** Both languages' texts; the start script shows the one the app will start in. */
+const texts = (dictionaries, key) =>
+  LANGUAGES.map((lang) => `<span class="fs-${lang}">${escapeHtml(dictionaries[lang][key] ?? key)}</span>`).join('');
+
+const STYLE = `
+#first-screen{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;background:#fff;overflow:hidden;color:#424242;font-family:Roboto,"Helvetica Neue",sans-serif}
+html.fs-away #first-screen,#first-screen .fs-fr,html[lang=fr] #first-screen .fs-en{display:none}
+html[lang=fr] #first-screen .fs-fr{display:inline}
+#first-screen svg{width:1em;height:1em;fill:currentColor;stroke:currentColor}
+.fs-bar{flex:none;display:flex;align-items:center;height:56px;padding:0 4px;box-sizing:border-box;position:relative;z-index:1;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.fs-menu{display:flex;align-items:center;justify-content:center;width:48px;height:48px;font-size:24px}
+.fs-filter{display:flex;align-items:center;gap:4px;font-weight:500;font-size:16px;line-height:18px}
+.fs-filter svg{width:13px;height:13px;color:#808080}
+.fs-grid{flex:1;overflow:hidden}
+.fs-row{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:4px;padding:2px 4px;box-sizing:border-box;height:calc((100vw - 16px)*4/9 + 4px);height:round(calc((100vw - 16px)*4/9 + 4px),1px)}
+.fs-cell{display:block;padding:0;border:0;border-radius:6px;overflow:hidden;background:linear-gradient(160deg,#f4ecf0,#e6d8df);cursor:pointer}
+.fs-cell img{display:block;width:100%;height:100%;object-fit:cover}
+.fs-cell.fs-pressed{opacity:.6}
+.fs-tabs{position:absolute;inset:auto 0 0;display:flex;justify-content:center;height:56px;background:#fff;border-top:1px solid #e2d8dd}
+.fs-tab{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;flex:1;max-width:168px;font-size:12px;line-height:15px;color:#595959}
+.fs-tab svg{font-size:22px}
+.fs-tab.fs-selected{color:#8e3b62}
+`
+  .trim()
+  .replace(/\n/g, '');
+
+/** The first screen's markup; it works with no script at all (in English). */
+export function firstScreenHtml({ photos, dictionaries }) {
+  const rows = [];
+  for (let start = 0; start < photos.length; start += 3) {
+    const row = photos.slice(start, start + 3).map(({ id, url }, column) => {
+      const index = start + column;
+      const eager = index < EAGER_ROWS * 3;
+      const alt = (dictionaries.en.PHOTO_ALT ?? '').replace('{{id}}', String(id));
+      return (
+        `<button type="button" class="fs-cell" data-id="${escapeHtml(id)}">` +
+        `<img src="assets/images/${escapeHtml(url)}" alt="${escapeHtml(alt)}" width="300" height="400" ` +
+        `loading="${eager ? 'eager' : 'lazy'}"${index < 3 ? ' fetchpriority="high"' : ''} decoding="async"></button>`
+      );
+    });
+    rows.push(`<div class="fs-row">${row.join('')}</div>`);
+  }
+  return (
+    `<div id="first-screen"><style>${STYLE}</style>` +
+    `<div class="fs-bar"><span class="fs-menu">${icon('menu-sharp')}</span>` +
+    `<span class="fs-filter">${texts(dictionaries, 'ALL_LISTS')}${icon('caret-down-sharp')}</span></div>` +
+    `<div class="fs-grid">${rows.join('')}</div>` +
+    `<div class="fs-tabs"><span class="fs-tab fs-selected">${icon('home-outline')}${texts(dictionaries, 'HOME')}</span>` +
+    `<span class="fs-tab">${icon('briefcase-outline')}${texts(dictionaries, 'ABOUT')}</span></div></div>`
+  );
+}
+
+/**
+ * Runs before the first screen is parsed: picks the start language as the app
+ * does (stored choice, else the phone's French, else English), hides the
+ * gallery on a start at another screen, and remembers a tap on a photo, which
+ * the app opens once it is up.
+ */
+export function startScript({ dictionaries }) {
+  const alts = Object.fromEntries(LANGUAGES.map((lang) => [lang, dictionaries[lang].PHOTO_ALT ?? '']));
+  return `(() => {
+  const html = document.documentElement;
+  if (/^\\/(show-photo|settings|principal\\/about)(\\/|$)/.test(location.pathname)) {
+    html.classList.add('fs-away');
+    return;
+  }
+  let stored = null;
+  try {
+    stored = localStorage.getItem(${JSON.stringify(STORED_LANGUAGE_KEY)});
+  } catch {}
+  const lang = stored === 'fr' || stored === 'en' ? stored : (navigator.language || '').toLowerCase().startsWith('fr') ? 'fr' : 'en';
+  html.lang = lang;
+  // The app waits for this dictionary before its first render: fetched from the first bytes instead.
+  const dictionary = document.createElement('link');
+  Object.assign(dictionary, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: 'assets/i18n/' + lang + '.json' });
+  document.head.append(dictionary);
+  const alts = ${JSON.stringify(alts)};
+  // Once parsed, before any deferred script runs.
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState !== 'interactive') return;
+    for (const cell of document.querySelectorAll('#first-screen .fs-cell')) {
+      cell.firstElementChild.alt = alts[lang].replace('{{id}}', cell.dataset.id);
+    }
+  });
+  document.addEventListener('click', (event) => {
+    const cell = event.target instanceof Element && event.target.closest('#first-screen .fs-cell');
+    if (!cell) return;
+    for (const other of document.querySelectorAll('#first-screen .fs-pressed')) other.classList.remove('fs-pressed');
+    cell.classList.add('fs-pressed');
+    cell.closest('#first-screen').dataset.pendingPhoto = cell.dataset.id;
+  });
+})();
+`;
+}
+
+/** Puts the first screen into the build at `dist` (its browser folder) and keeps the service worker's manifest true. */
+export async function writeFirstScreen(dist) {
+  const indexFile = join(dist, 'index.html');
+  let index = readFileSync(indexFile, 'utf8');
+  if (index.includes('id="first-screen"')) return; // already there
+  const dictionaries = Object.fromEntries(
+    LANGUAGES.map((lang) => [lang, JSON.parse(readFileSync(join(dist, `assets/i18n/${lang}.json`), 'utf8'))]),
+  );
+  const photos = await firstPage(join(dist, 'assets/coiffure.sql'));
+
+  const script = startScript({ dictionaries });
+  const scriptName = `first-screen-${sha1(script).slice(0, 8).toUpperCase()}.js`;
+  writeFileSync(join(dist, scriptName), script);
+
+  // The app's stylesheet moves below the first screen: it then holds back only what comes after it.
+  const styles = APP_STYLES.exec(index);
+  if (styles) index = index.replace(styles[0], '');
+  index = index
+    // The seed is read while the database opens, not after.
+    .replace(
+      '</head>',
+      `  <script src="${scriptName}"></script>\n    <link rel="preload" href="assets/coiffure.sql" as="fetch" crossorigin>\n  </head>`,
+    )
+    .replace(/<body>/, `<body>\n    ${firstScreenHtml({ photos, dictionaries })}\n    ${styles ? styles[0] : ''}`);
+  writeFileSync(indexFile, index);
+
+  const manifestFile = join(dist, 'ngsw.json');
+  let manifest;
+  try {
+    manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  } catch {
+    return; // a build without a service worker
+  }
+  const app = manifest.assetGroups.find((group) => group.urls.includes('/index.html'));
+  app?.urls.push(`/${scriptName}`);
+  manifest.hashTable['/index.html'] = sha1(index);
+  manifest.hashTable[`/${scriptName}`] = sha1(script);
+  writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
+}

@@ -1,0 +1,21 @@
+#!/usr/bin/env node
+// After `ng build`: the gallery's first screen into index.html, then the
+// compressed copies (last, so index.html and ngsw.json are compressed as changed).
+// Usage: node tools/build/post-build.mjs [--dist dist/coiffure/browser] [--no-first-screen]
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { compressBuild } from './compress.mjs';
+import { writeFirstScreen } from './first-screen.mjs';
+
+const { values } = parseArgs({
+  options: {
+    dist: { type: 'string', default: 'dist/coiffure/browser' },
+    'no-first-screen': { type: 'boolean', default: false },
+  },
+});
+const dist = resolve(values.dist);
+if (!values['no-first-screen']) await writeFirstScreen(dist);
+const { before, after } = compressBuild(dist);
+console.log(
+  `post-build: ${dist}: text files ${(before / 1024).toFixed(0)} KiB, ${(after / 1024).toFixed(0)} KiB as brotli`,
+);
