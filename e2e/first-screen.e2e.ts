@@ -74,13 +74,14 @@ test("the live gallery takes the first screen's place with the same photos where
     () => (globalThis as unknown as { firstScreen: { shift: number; shellCells: number[][] } }).firstScreen,
   );
   expect(shift).toBe(0);
-  const liveCells = await page
-    .locator('app-home .cellule')
-    .evaluateAll((cells) =>
-      cells.slice(0, 12).map((cell) => Object.values(cell.getBoundingClientRect().toJSON() as object).slice(0, 4)),
-    );
+  const liveCells = await page.locator('app-home .cellule').evaluateAll((cells) =>
+    cells.slice(0, 12).map((cell) => {
+      const { x, y, width, height } = cell.getBoundingClientRect();
+      return [x, y, width, height];
+    }),
+  );
   const rounded = (boxes: number[][]) => boxes.map((box) => box.map((value) => Math.round(value)));
-  expect(rounded(liveCells as number[][])).toEqual(rounded(shellCells.slice(0, 12)));
+  expect(rounded(liveCells)).toEqual(rounded(shellCells.slice(0, 12)));
 });
 
 test.describe('language of the first screen', () => {

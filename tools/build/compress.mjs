@@ -20,7 +20,10 @@ const COMPRESSIBLE = new Set([
 /** Below this a compressed answer saves less than its own headers cost. */
 const SMALLEST = 1024;
 
-/** Writes (or refreshes) `file.br` and `file.gz`; a copy that would not be smaller is not kept. */
+/**
+ * Writes (or refreshes) `file.br` and `file.gz`; a copy that would not be smaller is not kept.
+ * @param {string} file
+ */
 export function compressFile(file) {
   const content = readFileSync(file);
   const copies = {
@@ -40,6 +43,10 @@ export function compressFile(file) {
   }
 }
 
+/**
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -48,7 +55,10 @@ function* files(dir) {
   }
 }
 
-/** Every compressible file under `dist`; returns the bytes before and after (brotli). */
+/**
+ * Every compressible file under `dist`; returns the bytes before and after (brotli).
+ * @param {string} dist
+ */
 export function compressBuild(dist) {
   let before = 0;
   let after = 0;

@@ -20,36 +20,67 @@ const LANGUAGES = ['en', 'fr'];
 const STORED_LANGUAGE_KEY = 'CapacitorStorage.appLanguage';
 const APP_STYLES = /<link rel="stylesheet" href="(styles-[A-Z0-9]+\.css)"[^>]*>/;
 
-const escapeHtml = (text) =>
-  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+/** @typedef {Record<string, string>} Dictionary */
+/** @typedef {Record<string, Dictionary>} Dictionaries */
+/** @typedef {{ id: number, url: string }} Photo */
 
+/** @type {Record<string, string>} */
+const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+/** @param {unknown} text */
+const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+
+/** @param {string} text */
 const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
-/** The first page of photos, as the gallery's own statement orders them, read from the seed by the app's engine. */
+/**
+ * The first page of photos, as the gallery's own statement orders them, read from the seed by the app's engine.
+ * @param {string} seedFile
+ * @returns {Promise<Photo[]>}
+ */
 export async function firstPage(seedFile, count = FIRST_PAGE) {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   const { capi } = sqlite3;
+  const pointer = /** @type {number} */ (db.pointer);
   // The seed quotes its texts with double quotes, which the app's engine accepts too.
-  capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
-  capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
+  capi.sqlite3_db_config(pointer, capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
+  capi.sqlite3_db_config(pointer, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
   try {
     db.exec(readFileSync(seedFile, 'utf8'));
-    return db.selectObjects('SELECT id_coiffure AS id, url FROM coiffure ORDER BY id_coiffure ASC LIMIT ?', [count]);
+    const rows = db.selectObjects('SELECT id_coiffure AS id, url FROM coiffure ORDER BY id_coiffure ASC LIMIT ?', [
+      count,
+    ]);
+    return rows.map(({ id, url }) => ({ id: Number(id), url: typeof url === 'string' ? url : '' }));
   } finally {
     db.close();
   }
 }
 
+/**
+ * @param {string} file
+ * @returns {{ assetGroups: { urls: string[] }[], hashTable: Record<string, string> }}
+ */
+function readManifest(file) {
+  /** @type {unknown} */
+  const parsed = JSON.parse(readFileSync(file, 'utf8'));
+  // The service worker's own file: its shape is the builder's.
+  return /** @type {ReturnType<typeof readManifest>} */ (parsed);
+}
+
+/** @param {string} name */
 function icon(name) {
   return readFileSync(join(ICONS, `${name}.svg`), 'utf8')
     .replace(/ class="ionicon"/, '')
     .replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
 }
 
-/** Both languages' texts; the start script shows the one the app will start in. */
+/**
+ * Both languages' texts; the start script shows the one the app will start in.
+ * @param {Dictionaries} dictionaries
+ * @param {string} key
+ */
 const texts = (dictionaries, key) =>
-  LANGUAGES.map((lang) => `<span class="fs-${lang}">${escapeHtml(dictionaries[lang][key] ?? key)}</span>`).join('');
+  LANGUAGES.map((lang) => `<span class="fs-${lang}">${escapeHtml(dictionaries[lang]?.[key] ?? key)}</span>`).join('');
 
 const STYLE = `
 #first-screen{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;background:#fff;overflow:hidden;color:#424242;font-family:Roboto,"Helvetica Neue",sans-serif}
@@ -73,14 +104,17 @@ html[lang=fr] #first-screen .fs-fr{display:inline}
   .trim()
   .replace(/\n/g, '');
 
-/** The first screen's markup; it works with no script at all (in English). */
+/**
+ * The first screen's markup; it works with no script at all (in English).
+ * @param {{ photos: Photo[], dictionaries: Dictionaries }} build
+ */
 export function firstScreenHtml({ photos, dictionaries }) {
   const rows = [];
   for (let start = 0; start < photos.length; start += 3) {
     const row = photos.slice(start, start + 3).map(({ id, url }, column) => {
       const index = start + column;
       const eager = index < EAGER_ROWS * 3;
-      const alt = (dictionaries.en.PHOTO_ALT ?? '').replace('{{id}}', String(id));
+      const alt = (dictionaries['en']?.['PHOTO_ALT'] ?? '').replace('{{id}}', String(id));
       return (
         `<button type="button" class="fs-cell" data-id="${escapeHtml(id)}">` +
         `<img src="assets/images/${escapeHtml(url)}" alt="${escapeHtml(alt)}" width="300" height="400" ` +
@@ -105,8 +139,9 @@ export function firstScreenHtml({ photos, dictionaries }) {
  * gallery on a start at another screen, and remembers a tap on a photo, which
  * the app opens once it is up.
  */
+/** @param {{ dictionaries: Dictionaries }} build */
 export function startScript({ dictionaries }) {
-  const alts = Object.fromEntries(LANGUAGES.map((lang) => [lang, dictionaries[lang].PHOTO_ALT ?? '']));
+  const alts = Object.fromEntries(LANGUAGES.map((lang) => [lang, dictionaries[lang]?.['PHOTO_ALT'] ?? '']));
   return `(() => {
   const html = document.documentElement;
   if (/^\\/(show-photo|settings|principal\\/about)(\\/|$)/.test(location.pathname)) {
@@ -142,13 +177,20 @@ export function startScript({ dictionaries }) {
 `;
 }
 
-/** Puts the first screen into the build at `dist` (its browser folder) and keeps the service worker's manifest true. */
+/**
+ * Puts the first screen into the build at `dist` (its browser folder) and keeps the service worker's manifest true.
+ * @param {string} dist
+ */
 export async function writeFirstScreen(dist) {
   const indexFile = join(dist, 'index.html');
   let index = readFileSync(indexFile, 'utf8');
   if (index.includes('id="first-screen"')) return; // already there
+  /** @type {Dictionaries} */
   const dictionaries = Object.fromEntries(
-    LANGUAGES.map((lang) => [lang, JSON.parse(readFileSync(join(dist, `assets/i18n/${lang}.json`), 'utf8'))]),
+    LANGUAGES.map((lang) => [
+      lang,
+      /** @type {Dictionary} */ (JSON.parse(readFileSync(join(dist, `assets/i18n/${lang}.json`), 'utf8'))),
+    ]),
   );
   const photos = await firstPage(join(dist, 'assets/coiffure.sql'));
 
@@ -169,9 +211,10 @@ export async function writeFirstScreen(dist) {
   writeFileSync(indexFile, index);
 
   const manifestFile = join(dist, 'ngsw.json');
+  /** @type {{ assetGroups: { urls: string[] }[], hashTable: Record<string, string> }} */
   let manifest;
   try {
-    manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    manifest = readManifest(manifestFile);
   } catch {
     return; // a build without a service worker
   }
