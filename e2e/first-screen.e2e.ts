@@ -130,7 +130,7 @@ test('a photo tapped before the app is up opens in the viewer once it is', async
   await expect(shell(page).locator('.fs-cell').nth(4)).toHaveClass(/fs-pressed/);
   release();
 
-  await expect(page).toHaveURL(/\/show-photo$/);
+  await expect(page).toHaveURL(/\/show-photo\?id=5&categorie=all$/);
   await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
   await expect(shell(page)).toHaveCount(0);
   // The tabs screen's opening ad still comes, and closes.
