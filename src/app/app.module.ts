@@ -21,19 +21,22 @@ import { LanguageService } from './services/language.service';
 import { provideSessionOnlyNotice } from './services/session-only-notice';
 import { DbService } from './store/db.service';
 import { provideOffline } from './platform/offline/provide-offline';
+import { ThemeService } from './core/app-theme';
+import { prefersReducedMotion } from './core/reduced-motion';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    provideIonicAngular({ animated: !prefersReducedMotion() }),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
     }),
     providePreferenceStore(),
     provideAdNetwork(),
+    provideAppInitializer(() => void inject(ThemeService).restoreAtStart()),
     // Bounded and never failing: start-up goes on without a stored choice or a dictionary.
     provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
     // The catalogue opens while the first screen's code is still loading, not after.

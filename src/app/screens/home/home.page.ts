@@ -30,9 +30,10 @@ import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
 import { CategoryFilter } from '../../core/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
+import { PinnedLoaderDirective } from '../../core/pinned-loader.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { GalleryFeed } from './gallery-feed';
-import { rowHeightFor, rowsOfThree } from './grid-rows';
+import { gridLayoutFor, gridLayoutForWindow, rowsOf, sameLayout } from './grid-rows';
 
 /** Pause before the next page is asked for, so the loader can be seen. */
 const NEXT_PAGE_DELAY_MS = 500;
@@ -44,6 +45,7 @@ const NEXT_PAGE_DELAY_MS = 500;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   providers: [GalleryFeed],
+  host: { '[style.--grid-columns]': 'layout().columns' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -57,6 +59,7 @@ const NEXT_PAGE_DELAY_MS = 500;
     ScrollingModule,
     TranslatePipe,
     MissingPhotoDirective,
+    PinnedLoaderDirective,
     RenewOnLanguageDirective,
   ],
 })
@@ -76,8 +79,9 @@ export class HomePage implements OnInit {
   readonly categories = signal<readonly Categorie[]>([]);
 
   protected readonly loaderDisabled = this.feed.loaderDisabled;
-  protected readonly rows = computed(() => rowsOfThree(this.coiffures()));
-  protected readonly rowHeight = signal(rowHeightFor(window.innerWidth));
+  protected readonly layout = signal(gridLayoutForWindow(window), { equal: sameLayout });
+  protected readonly rows = computed(() => rowsOf(this.coiffures(), this.layout().columns));
+  protected readonly rowHeight = computed(() => this.layout().rowHeight);
   // Rows keep their views when a page is appended, so only the new rows render.
   protected readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
 
@@ -137,7 +141,7 @@ export class HomePage implements OnInit {
     const observer = new ResizeObserver(([entry]) => {
       // A hidden page measures 0: keep the last real size.
       if (!entry || entry.contentRect.width === 0) return;
-      this.rowHeight.set(rowHeightFor(entry.contentRect.width));
+      this.layout.set(gridLayoutFor(entry.contentRect.width, entry.contentRect.height));
       // The scroller measured itself before the page was laid out, and only looks again on a window resize.
       grid.checkViewportSize();
     });

@@ -12,6 +12,7 @@ import { AppLanguage, isAppLanguage } from '../../services/app-language';
 import { GlobalVariable } from '../../services/global-variable';
 import { LanguageService } from '../../services/language.service';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
+import { ThemeChooserComponent } from '../../core/theme-chooser.component';
 
 /** The interface language, French or English. */
 @Component({
@@ -29,6 +30,7 @@ import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
     IonRadio,
     TranslatePipe,
     ScreenToolbarComponent,
+    ThemeChooserComponent,
   ],
 })
 export class SettingsPage {
