@@ -185,3 +185,61 @@ test.describe('reduced motion', () => {
     });
   }
 });
+
+test.describe('the launch ad', () => {
+  const interstitial = (page: Page) => page.locator('[data-test-ad="interstitial"]');
+
+  test('Back with the ad up closes the ad and stays on the gallery; the next Back is the app’s again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(interstitial(page)).toBeVisible();
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/principal\/home$/);
+    await expect(gridPhotos(page).first()).toBeVisible();
+
+    // Closed with its button, it leaves no entry behind: Back from the viewer lands on the gallery.
+    await gridPhotos(page).nth(6).click();
+    await expect(page).toHaveURL(/\/show-photo$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/principal\/home$/);
+  });
+
+  test('a photo tapped before the ad has loaded keeps the viewer clear of it', async ({ page }) => {
+    // The test ads take 400 ms to load: hold those loads until the test lets them go.
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      const realSetTimeout = window.setTimeout.bind(window);
+      window.setTimeout = ((handler: () => void, ms?: number, ...rest: unknown[]) => {
+        if (ms !== 400) return realSetTimeout(handler, ms, ...rest);
+        held.push(handler);
+        return 0;
+      }) as typeof window.setTimeout;
+      Object.assign(globalThis, { releaseAdLoads: () => held.splice(0).forEach((handler) => handler()) });
+    });
+    await page.goto('/');
+    await gridPhotos(page).nth(6).click();
+    await expect(page.locator('app-show-photo swiper-slide').first()).toBeVisible();
+
+    await page.evaluate(async () => {
+      (globalThis as unknown as { releaseAdLoads: () => void }).releaseAdLoads();
+      // The load completes on this turn; showing or dropping follows within a frame or two.
+      for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/show-photo$/);
+  });
+});
+
+test('the about screen gives the maker’s business in the language chosen', async ({ page }) => {
+  await openApp(page);
+  await page.locator('ion-tab-button[tab="about"]').click();
+  const business = page.locator('app-about h2');
+  await expect(business).toHaveText('Mobile apps for hair salons');
+  await page.locator('app-about ion-menu-button').click();
+  await page.locator('ion-menu ion-item').getByText('Settings', { exact: true }).click();
+  await page.locator('app-settings ion-radio[value="fr"]').click();
+  await page.locator('app-settings ion-back-button').click();
+  await expect(business).toHaveText('Applications mobiles pour salons de coiffure');
+});

@@ -23,6 +23,7 @@ import { DbService } from './store/db.service';
 import { provideOffline } from './platform/offline/provide-offline';
 import { ThemeService } from './core/app-theme';
 import { prefersReducedMotion } from './core/reduced-motion';
+import { provideOverlayRoles } from './core/overlay-roles';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -37,6 +38,7 @@ import { prefersReducedMotion } from './core/reduced-motion';
     providePreferenceStore(),
     provideAdNetwork(),
     provideAppInitializer(() => void inject(ThemeService).restoreAtStart()),
+    provideOverlayRoles(),
     // Bounded and never failing: start-up goes on without a stored choice or a dictionary.
     provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
     // The catalogue opens while the first screen's code is still loading, not after.
