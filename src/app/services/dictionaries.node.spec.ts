@@ -23,6 +23,11 @@ const EXTRA_KEYS = [
   'CATEGORY_FILTER',
   'MENU',
   'SESSION_ONLY',
+  'THEME',
+  'THEME_SYSTEM',
+  'THEME_LIGHT',
+  'THEME_DARK',
+  'SECTIONS',
 ];
 
 describe('the dictionaries', () => {
