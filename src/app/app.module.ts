@@ -22,20 +22,24 @@ import { provideSessionOnlyNotice } from './services/session-only-notice';
 import { DbService } from './store/db.service';
 import { provideOffline } from './platform/offline/provide-offline';
 import { provideFirstScreenHandover } from './core/first-screen-handover';
+import { ThemeService } from './core/app-theme';
+import { prefersReducedMotion } from './core/reduced-motion';
+import { provideOverlayRoles } from './core/overlay-roles';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    // Page transitions are instant for users who ask for less motion.
-    provideIonicAngular({ animated: !matchMedia('(prefers-reduced-motion: reduce)').matches }),
+    provideIonicAngular({ animated: !prefersReducedMotion() }),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
     }),
     providePreferenceStore(),
     provideAdNetwork(),
+    provideAppInitializer(() => void inject(ThemeService).restoreAtStart()),
+    provideOverlayRoles(),
     // Bounded and never failing: start-up goes on without a stored choice or a dictionary.
     provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
     // The catalogue opens while the first screen's code is still loading, not after.

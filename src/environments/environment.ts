@@ -13,7 +13,11 @@ export const environment = {
   // A fictional maker; replace with the real one for a release.
   maker: {
     name: 'Atelier Lumière Studio',
-    business: 'Applications mobiles pour salons de coiffure',
+    // One line per interface language.
+    business: {
+      fr: 'Applications mobiles pour salons de coiffure',
+      en: 'Mobile apps for hair salons',
+    },
     email: 'contact@atelier-lumiere.example',
     phone: '+33612345678',
     website: 'https://atelier-lumiere.example',

@@ -10,6 +10,8 @@ export type AdStep = 'create' | 'load' | 'show' | 'hide';
 export class RecordingAdNetwork implements AdNetwork {
   readonly calls: string[] = [];
   readonly failing = new Set<AdStep>();
+  /** While set, a full-screen ad is on screen until it resolves. */
+  interstitialUp?: Promise<void>;
   private readonly impressionListeners: (() => void)[] = [];
   private created = 0;
 
@@ -34,6 +36,10 @@ export class RecordingAdNetwork implements AdNetwork {
   async onBannerImpression(listener: () => void): Promise<void> {
     this.calls.push('listen for impressions');
     this.impressionListeners.push(listener);
+  }
+
+  async whenNoInterstitialOnScreen(): Promise<void> {
+    await this.interstitialUp;
   }
 
   /** What the network does when a banner has made an impression. */

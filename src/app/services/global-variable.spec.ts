@@ -97,6 +97,35 @@ describe('GlobalVariable', () => {
     });
   });
 
+  describe('interstitial over what the user does', () => {
+    it('drops a loaded ad when the user has moved on by then', async () => {
+      const { globalVariable, ads } = setUp();
+      let asked = 0;
+      await globalVariable.showInterstitialAd(() => (asked++, false));
+      expect(asked).toBe(1);
+      expect(ads.calls).toEqual([`interstitial 1: create ${interstitialUnit}`, 'interstitial 1: load']);
+    });
+
+    it('puts a second ad on screen only once the first has gone, and asks again then', async () => {
+      const { globalVariable, ads } = setUp();
+      let closeFirst = (): void => undefined;
+      ads.interstitialUp = new Promise((resolve) => (closeFirst = resolve));
+      let userFree = true;
+      const second = globalVariable.showInterstitialAd(() => userFree);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(ads.calls).not.toContain('interstitial 1: show');
+
+      userFree = false;
+      closeFirst();
+      await second;
+      expect(ads.calls).not.toContain('interstitial 1: show');
+
+      ads.interstitialUp = undefined;
+      await globalVariable.showInterstitialAd(() => true);
+      expect(ads.calls).toContain('interstitial 2: show');
+    });
+  });
+
   describe('banners', () => {
     it.each([
       ['showBannerAdTop', `${bannerTopUnit} top`],

@@ -18,6 +18,7 @@ export class GlobalVariable {
 
   private readonly toasts = inject(ToastController);
   private readonly ads = inject(AD_NETWORK);
+  private interstitialTurn = Promise.resolve();
 
   /** Completes once the toast is on screen; it then vanishes by itself. */
   async presentToast(message: string, position: ToastPosition = 'bottom', duration = 3000): Promise<void> {
@@ -30,13 +31,33 @@ export class GlobalVariable {
     }
   }
 
-  async showInterstitialAd(): Promise<void> {
+  /**
+   * A loaded ad waits until no other full-screen ad is up, then `mayInterrupt` is asked:
+   * when the user has moved on to something the ad must not cover, the ad is dropped.
+   */
+  async showInterstitialAd(mayInterrupt: () => boolean = () => true): Promise<void> {
     try {
       const ad = await this.ads.createInterstitial(environment.ads.interstitialUnit);
       await ad.load();
-      await ad.show();
+      await this.inTurn(async () => {
+        await this.ads.whenNoInterstitialOnScreen();
+        if (mayInterrupt()) await ad.show();
+      });
     } catch {
       // The app carries on without the ad.
+    }
+  }
+
+  /** One loaded interstitial at a time goes on screen, in the order they loaded. */
+  private async inTurn(step: () => Promise<void>): Promise<void> {
+    const previous = this.interstitialTurn;
+    let done = (): void => undefined;
+    this.interstitialTurn = new Promise((resolve) => (done = resolve));
+    try {
+      await previous;
+      await step();
+    } finally {
+      done();
     }
   }
 

@@ -20,6 +20,8 @@ export interface AdNetwork {
   createBanner(unitId: string, position: BannerPosition): Promise<BannerAd>;
   /** The listener hears every banner impression the network reports, whichever banner made it. */
   onBannerImpression(listener: () => void): Promise<void>;
+  /** Resolves once no full-screen ad is on screen (at once when none is), so that two never stack. */
+  whenNoInterstitialOnScreen(): Promise<void>;
 }
 
 export const AD_NETWORK = new InjectionToken<AdNetwork>('AdNetwork');

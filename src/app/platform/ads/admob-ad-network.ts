@@ -1,4 +1,10 @@
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
 import { AdNetwork, BannerAd, BannerPosition, InterstitialAd } from './ad-network';
 
 const POSITIONS: Record<BannerPosition, BannerAdPosition> = {
@@ -9,6 +15,25 @@ const POSITIONS: Record<BannerPosition, BannerAdPosition> = {
 /** The phone's ad network through the AdMob plugin, initialised on first use. */
 export class AdMobAdNetwork implements AdNetwork {
   private initialised?: Promise<void>;
+  /** Set while the plugin's full-screen ad is up; resolved when it goes. */
+  private interstitialGone?: Promise<void>;
+  private markGone = (): void => undefined;
+
+  constructor() {
+    void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
+      this.interstitialGone = new Promise((resolve) => (this.markGone = resolve));
+    });
+    const gone = () => {
+      this.markGone();
+      this.interstitialGone = undefined;
+    };
+    void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, gone);
+    void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, gone);
+  }
+
+  async whenNoInterstitialOnScreen(): Promise<void> {
+    await this.interstitialGone;
+  }
 
   async createInterstitial(unitId: string): Promise<InterstitialAd> {
     await this.initialise();

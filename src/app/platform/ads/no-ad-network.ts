@@ -7,4 +7,5 @@ export const noAdNetwork: AdNetwork = {
   createInterstitial: async () => ({ load: nothing, show: nothing }),
   createBanner: async () => ({ show: nothing, hide: nothing }),
   onBannerImpression: nothing,
+  whenNoInterstitialOnScreen: nothing,
 };

@@ -18,10 +18,14 @@ export function provideAdNetwork(settings: { enabled: boolean } = environment.ad
 
 function admobOnFirstUse(): AdNetwork {
   let network: Promise<AdNetwork> | undefined;
-  const admob = () => (network ??= import('./admob-ad-network').then(({ AdMobAdNetwork }) => new AdMobAdNetwork()));
+  let loaded: AdNetwork | undefined;
+  const admob = () =>
+    (network ??= import('./admob-ad-network').then(({ AdMobAdNetwork }) => (loaded = new AdMobAdNetwork())));
   return {
     createInterstitial: async (unitId) => (await admob()).createInterstitial(unitId),
     createBanner: async (unitId, position) => (await admob()).createBanner(unitId, position),
     onBannerImpression: async (listener) => (await admob()).onBannerImpression(listener),
+    // Before the plugin has loaded, no ad of it can be up.
+    whenNoInterstitialOnScreen: async () => loaded?.whenNoInterstitialOnScreen(),
   };
 }

@@ -38,7 +38,7 @@ describe('WebTestAdNetwork interstitial', () => {
     return shown('interstitial')[0] as HTMLElement;
   }
 
-  it('arrives only after its load, as a labelled modal dialog with the close button focused', async () => {
+  it('arrives only after its load, as a labelled modal dialog that takes focus itself', async () => {
     const { ads } = network();
     const ad = await ads.createInterstitial('unit');
     await expect(ad.show()).rejects.toThrow();
@@ -49,6 +49,9 @@ describe('WebTestAdNetwork interstitial', () => {
     expect(overlay.getAttribute('aria-modal')).toBe('true');
     const title = document.getElementById(overlay.getAttribute('aria-labelledby') ?? '');
     expect(title?.textContent).toBe('Test ad');
+    // Not its button: a ring there would show to a user who only taps.
+    expect(document.activeElement).toBe(overlay);
+    overlay.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Close test ad');
   });
 
@@ -58,6 +61,7 @@ describe('WebTestAdNetwork interstitial', () => {
       'Escape',
       (overlay: HTMLElement) => overlay.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
     ],
+    ['Back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('is removed by %s, and focus goes back where it was', async (_way, close) => {
     const before = document.body.appendChild(document.createElement('button'));
     before.focus();
@@ -66,6 +70,36 @@ describe('WebTestAdNetwork interstitial', () => {
     expect(shown('interstitial')).toHaveLength(0);
     expect(document.activeElement).toBe(before);
     before.remove();
+  });
+
+  it('adds a history entry for Back to take, and takes it away itself when closed otherwise', async () => {
+    const start = window.history.length;
+    const overlay = await shownInterstitial();
+    expect(window.history.length).toBe(start + 1);
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    overlay.querySelector('button')?.click();
+    expect(back).toHaveBeenCalledTimes(1);
+    // Once gone, Back is the app's again.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+
+  it('tells when no interstitial is on screen any more', async () => {
+    const { ads, clock } = network();
+    await expect(ads.whenNoInterstitialOnScreen()).resolves.toBeUndefined();
+    const ad = await ads.createInterstitial('unit');
+    const loading = ad.load();
+    await clock.pass(TEST_AD_LOAD_MS);
+    await loading;
+    await ad.show();
+    let gone = false;
+    void ads.whenNoInterstitialOnScreen().then(() => (gone = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(gone).toBe(false);
+    shown('interstitial')[0]?.querySelector('button')?.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(gone).toBe(true);
   });
 });
 

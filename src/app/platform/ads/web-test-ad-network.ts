@@ -7,6 +7,8 @@ export type Wait = (ms: number) => Promise<void>;
 export const TEST_AD_LOAD_MS = 400;
 export const TEST_AD_IMPRESSION_MS = 1500;
 
+let historyMarks = 0;
+
 const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -15,6 +17,7 @@ const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
  */
 export class WebTestAdNetwork implements AdNetwork {
   private readonly impressionListeners: (() => void)[] = [];
+  private readonly interstitialsUp = new Set<Promise<void>>();
 
   constructor(
     private readonly doc: Document,
@@ -22,7 +25,14 @@ export class WebTestAdNetwork implements AdNetwork {
   ) {}
 
   async createInterstitial(unitId: string): Promise<InterstitialAd> {
-    return new TestInterstitial(this.doc, unitId, this.wait);
+    return new TestInterstitial(this.doc, unitId, this.wait, (gone) => {
+      this.interstitialsUp.add(gone);
+      void gone.then(() => this.interstitialsUp.delete(gone));
+    });
+  }
+
+  async whenNoInterstitialOnScreen(): Promise<void> {
+    while (this.interstitialsUp.size > 0) await Promise.all(this.interstitialsUp);
   }
 
   async createBanner(unitId: string, position: BannerPosition): Promise<BannerAd> {
@@ -51,6 +61,7 @@ class TestInterstitial implements InterstitialAd {
     private readonly doc: Document,
     private readonly unitId: string,
     private readonly wait: Wait,
+    private readonly shown: (gone: Promise<void>) => void,
   ) {}
 
   async load(): Promise<void> {
@@ -58,17 +69,37 @@ class TestInterstitial implements InterstitialAd {
     this.loaded = true;
   }
 
-  /** Resolves once the ad is on screen, as the real network does; the user closes it. */
+  /**
+   * Resolves once the ad is on screen, as the real network does; the user closes it.
+   * Like the phone's own full-screen ads, it takes the Back button: Back closes the ad and
+   * leaves the screen under it where it was.
+   */
   async show(): Promise<void> {
     if (!this.loaded) throw new Error('Test interstitial shown before it loaded');
     this.loaded = false;
+    const view = this.doc.defaultView;
     const returnFocusTo = this.doc.activeElement;
-    const overlay = interstitialOverlay(this.doc, this.unitId, () => {
+    let markGone = (): void => undefined;
+    this.shown(new Promise((resolve) => (markGone = resolve)));
+
+    const close = (byBack: boolean) => {
+      if (!overlay.isConnected) return;
       overlay.remove();
+      view?.removeEventListener('popstate', onBack);
+      // The history entry the ad added goes with it, so the next Back steps back through the app.
+      if (!byBack && (view?.history.state as { testAd?: unknown } | null)?.testAd === mark) view?.history.back();
       if (returnFocusTo instanceof HTMLElement && returnFocusTo.isConnected) returnFocusTo.focus();
-    });
+      markGone();
+    };
+    const onBack = () => close(true);
+    const overlay = interstitialOverlay(this.doc, this.unitId, () => close(false));
+    // An entry of its own, same address, for Back to take away.
+    const mark = `interstitial-${++historyMarks}`;
+    view?.history.pushState({ ...(view.history.state as object | null), testAd: mark }, '');
+    view?.addEventListener('popstate', onBack);
     this.doc.body.append(overlay);
-    overlay.querySelector('button')?.focus();
+    // The dialog itself takes focus: a ring appears on its button only once the user uses the keyboard.
+    overlay.focus();
   }
 }
 

@@ -1,8 +1,9 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { Component, ChangeDetectionStrategy, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { environment } from '../../../environments/environment';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
+import { GlobalVariable } from '../../services/global-variable';
 import { phoneDisplay, phoneLink } from './phone-display';
 
 /** Who made the app and how to reach them. */
@@ -15,6 +16,8 @@ import { phoneDisplay, phoneLink } from './phone-display';
 })
 export class AboutPage {
   protected readonly maker = environment.maker;
+  private readonly globalVariable = inject(GlobalVariable);
+  protected readonly business = computed(() => this.maker.business[this.globalVariable.appLanguage()]);
   protected readonly mailLink = `mailto:${this.maker.email}`;
   protected readonly phoneLink = phoneLink(this.maker.phone);
   protected readonly phoneShown = phoneDisplay(this.maker.phone);

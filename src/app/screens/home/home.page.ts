@@ -42,6 +42,7 @@ import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
 import { CategoryFilter } from '../../core/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
+import { PinnedLoaderDirective } from '../../core/pinned-loader.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { pluralKey } from '../../core/plural-key';
 import { CollectionStore } from '../../store/collection-store';
@@ -49,7 +50,7 @@ import { ViewerReturn } from '../../core/viewer-return';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
-import { rowHeightFor, rowsOfThree } from './grid-rows';
+import { gridLayoutFor, gridLayoutForWindow, rowsOf, sameLayout } from './grid-rows';
 
 /** Pause before the next page is asked for, so the loader can be seen. */
 const NEXT_PAGE_DELAY_MS = 500;
@@ -63,7 +64,10 @@ const LEAVE_SELECTION_PRIORITY = 95;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   providers: [GalleryFeed, GallerySelection],
-  host: { '(document:keydown.escape)': 'leaveSelectionOnEscape()' },
+  host: {
+    '(document:keydown.escape)': 'leaveSelectionOnEscape()',
+    '[style.--grid-columns]': 'layout().columns',
+  },
   imports: [
     IonHeader,
     IonFooter,
@@ -81,6 +85,7 @@ const LEAVE_SELECTION_PRIORITY = 95;
     ScrollingModule,
     TranslatePipe,
     MissingPhotoDirective,
+    PinnedLoaderDirective,
     RenewOnLanguageDirective,
   ],
 })
@@ -113,8 +118,9 @@ export class HomePage implements OnInit {
     pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
   );
   private choosingCategory = false;
-  protected readonly rows = computed(() => rowsOfThree(this.coiffures()));
-  protected readonly rowHeight = signal(rowHeightFor(window.innerWidth));
+  protected readonly layout = signal(gridLayoutForWindow(window), { equal: sameLayout });
+  protected readonly rows = computed(() => rowsOf(this.coiffures(), this.layout().columns));
+  protected readonly rowHeight = computed(() => this.layout().rowHeight);
   // Rows keep their views when a page is appended, so only the new rows render.
   protected readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
 
@@ -290,7 +296,7 @@ export class HomePage implements OnInit {
     if (index < 0) return;
     const grid = this.grid();
     const height = this.rowHeight();
-    const top = Math.floor(index / 3) * height;
+    const top = Math.floor(index / this.layout().columns) * height;
     const shown = grid.getViewportSize();
     const scrolled = grid.measureScrollOffset();
     const outOfView = top < scrolled || top + height > scrolled + shown;
@@ -310,7 +316,7 @@ export class HomePage implements OnInit {
     const observer = new ResizeObserver(([entry]) => {
       // A hidden page measures 0: keep the last real size.
       if (!entry || entry.contentRect.width === 0) return;
-      this.rowHeight.set(rowHeightFor(entry.contentRect.width));
+      this.layout.set(gridLayoutFor(entry.contentRect.width, entry.contentRect.height));
       // The scroller measured itself before the page was laid out, and only looks again on a window resize.
       grid.checkViewportSize();
     });

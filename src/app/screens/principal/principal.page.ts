@@ -1,4 +1,5 @@
-import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DOCUMENT, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -10,6 +11,12 @@ import { addIcons } from 'ionicons';
 import { briefcaseOutline, homeOutline } from 'ionicons/icons';
 import { GlobalVariable } from '../../services/global-variable';
 
+/** Anything open over a screen that a full-screen ad must not cover: the user is in the middle of it. */
+const OPEN_OVER_SCREEN = ['ion-popover', 'ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-picker', 'ion-loading']
+  .map((overlay) => `${overlay}:not(.overlay-hidden)`)
+  .concat('ion-menu.show-menu')
+  .join(', ');
+
 /** The screen the app opens on: the gallery and about tabs. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,13 +27,22 @@ import { GlobalVariable } from '../../services/global-variable';
 })
 export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
   private readonly globalVariable = inject(GlobalVariable);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
   /** The page element of the tab shown, once the tabs have reported one. */
   activeTab?: HTMLElement;
 
   constructor() {
     addIcons({ homeOutline, briefcaseOutline });
-    void this.globalVariable.showInterstitialAd();
+    // The ad arrives a moment later: by then the user may have opened a photo or a list. It is
+    // then dropped rather than kept for later, so it never lands in the middle of what they do.
+    void this.globalVariable.showInterstitialAd(() => this.userIsBetweenTasks());
+  }
+
+  /** The tabs screen is the one shown, with nothing open over it. */
+  private userIsBetweenTasks(): boolean {
+    return this.router.url.startsWith('/principal') && !this.document.querySelector(OPEN_OVER_SCREEN);
   }
 
   tabChange(tabs: IonTabs): void {

@@ -12,6 +12,7 @@ import { AppLanguage, isAppLanguage } from '../../services/app-language';
 import { GlobalVariable } from '../../services/global-variable';
 import { LanguageService } from '../../services/language.service';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
+import { ThemeChooserComponent } from '../../core/theme-chooser.component';
 import { AdvancedSettingsComponent } from './advanced-settings.component';
 
 /** The interface language, French or English. */
@@ -30,6 +31,7 @@ import { AdvancedSettingsComponent } from './advanced-settings.component';
     IonRadio,
     TranslatePipe,
     ScreenToolbarComponent,
+    ThemeChooserComponent,
     AdvancedSettingsComponent,
   ],
 })
