@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { OpfsDatabase } from './opfs-database';
 import { OpfsUnavailableError } from './opfs-file-pool';
 import { SqliteWasmConnection } from './sqlite-wasm-connection';
-import { SqlError } from './sql-error';
+import { SqlError, storageProblemOf } from './sql-error';
 import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -37,19 +37,25 @@ async function handle(request: SqlWorkerRequest): Promise<void> {
       reply({ id: request.id, ok: true, results });
       return;
     }
+    if (request.op === 'open') {
+      await open(request.name);
+      reply({ id: request.id, ok: true, recovery: database?.recovery });
+      return;
+    }
     const rows = await perform(request);
     reply({ id: request.id, ok: true, rows });
   } catch (error) {
-    const failure = error instanceof SqlError ? error : new SqlError(String(error), null);
-    reply({ id: request.id, ok: false, error: { message: failure.message, code: failure.code } });
+    const failure = error instanceof SqlError ? error : new SqlError(String(error), null, storageProblemOf(error));
+    reply({
+      id: request.id,
+      ok: false,
+      error: { message: failure.message, code: failure.code, problem: failure.problem },
+    });
   }
 }
 
-async function perform(request: Exclude<SqlWorkerRequest, { op: 'transaction' }>) {
+async function perform(request: Exclude<SqlWorkerRequest, { op: 'transaction' | 'open' }>) {
   switch (request.op) {
-    case 'open':
-      await open(request.name);
-      return undefined;
     case 'run':
       return (await connection()).run(request.sql, request.params);
     case 'import':
@@ -64,15 +70,22 @@ const initWithWasmAt = (wasmUrl: string) =>
     locateFile: () => wasmUrl,
   });
 
+let sqlite3: Promise<Sqlite3Static> | undefined;
+
+/** Opens once; after a failed start, opening again tries the file again. */
 async function open(name: string): Promise<void> {
-  if (database || memory) return;
+  if (memory || database?.isOpen) return;
   const started = performance.now();
-  const sqlite3 = await initWithWasmAt(WASM_URL);
+  // A failed fetch of the engine is tried again on the next open.
+  const engine = await (sqlite3 ??= initWithWasmAt(WASM_URL).catch((error: unknown) => {
+    sqlite3 = undefined;
+    throw error;
+  }));
   // A page opened in the background does not take the file from the one in front.
   await shown();
   let reason: string | undefined;
   try {
-    database = new OpfsDatabase(sqlite3, name, {
+    database ??= new OpfsDatabase(engine, name, {
       wanted: () => enqueue(handOverIfWanted),
       waiting: (why) => notify({ notice: 'waiting', reason: why }),
     });
@@ -81,7 +94,7 @@ async function open(name: string): Promise<void> {
     if (!(error instanceof OpfsUnavailableError)) throw error;
     database = undefined;
     reason = error.message;
-    memory = new SqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    memory = new SqliteWasmConnection(engine, new engine.oo1.DB(':memory:'));
   }
   notify({
     notice: 'opened',
