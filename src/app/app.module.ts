@@ -19,6 +19,7 @@ import { providePreferenceStore } from './platform/preferences/capacitor-prefere
 import { provideSqlEngine } from './platform/sql/provide-sql-engine';
 import { LanguageService } from './services/language.service';
 import { provideSessionOnlyNotice } from './services/session-only-notice';
+import { provideStartNotices } from './core/start-notices';
 import { DbService } from './store/db.service';
 import { provideOffline } from './platform/offline/provide-offline';
 
@@ -40,6 +41,7 @@ import { provideOffline } from './platform/offline/provide-offline';
     provideAppInitializer(() => void inject(DbService)),
     provideSqlEngine(),
     provideSessionOnlyNotice(),
+    provideStartNotices(),
     provideOffline(),
     {
       provide: PLATFORM_READY,

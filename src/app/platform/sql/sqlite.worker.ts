@@ -49,7 +49,7 @@ async function handle(request: SqlWorkerRequest): Promise<void> {
     reply({
       id: request.id,
       ok: false,
-      error: { message: failure.message, code: failure.code, problem: failure.problem },
+      error: { message: failure.message, code: failure.code, problem: failure.problem ?? (await outOfRoom(failure)) },
     });
   }
 }
@@ -61,6 +61,34 @@ async function perform(request: Exclude<SqlWorkerRequest, { op: 'transaction' | 
     case 'import':
       await (await connection()).importScript(request.script);
       return undefined;
+  }
+}
+
+const SQLITE_IOERR = 10;
+/** A write of this size that the file system refuses means there is no room for the catalogue either. */
+const ROOM_PROBE_BYTES = 1024 * 1024;
+
+/**
+ * The pool reports a write refused for want of room as a plain I/O error, and
+ * the browser's own estimate may not show the limit: try writing a scratch file.
+ */
+async function outOfRoom(failure: SqlError): Promise<'full' | undefined> {
+  if (failure.code === null || (failure.code & 0xff) !== SQLITE_IOERR) return undefined;
+  const name = 'room-probe.tmp';
+  let root: FileSystemDirectoryHandle | undefined;
+  try {
+    root = await navigator.storage.getDirectory();
+    const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    try {
+      // Over its quota the browser answers with an error number in place of a byte count.
+      return handle.write(new Uint8Array(ROOM_PROBE_BYTES), { at: 0 }) !== ROOM_PROBE_BYTES ? 'full' : undefined;
+    } finally {
+      handle.close();
+    }
+  } catch (error) {
+    return storageProblemOf(error) === 'full' ? 'full' : undefined;
+  } finally {
+    await root?.removeEntry(name).catch(() => undefined);
   }
 }
 

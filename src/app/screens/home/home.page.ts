@@ -31,6 +31,7 @@ import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready
 import { CategoryFilter } from '../../core/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
+import { StartFailureComponent } from '../../core/start-failure.component';
 import { GalleryFeed } from './gallery-feed';
 import { rowHeightFor, rowsOfThree } from './grid-rows';
 
@@ -58,6 +59,7 @@ const NEXT_PAGE_DELAY_MS = 500;
     TranslatePipe,
     MissingPhotoDirective,
     RenewOnLanguageDirective,
+    StartFailureComponent,
   ],
 })
 export class HomePage implements OnInit {

@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { activeSlide, closeInterstitial, gridPhotos, openApp, photoOf } from './app-helpers';
+
+const SEED = '**/assets/coiffure.sql';
+const failureScreen = (page: Page) => page.locator('app-home app-start-failure');
+const tryAgain = (page: Page) => failureScreen(page).getByRole('button', { name: 'Try again' });
+
+test('a first start whose seed cannot be read says so, and Try again with the seed back opens the gallery', async ({
+  page,
+}) => {
+  await page.route(SEED, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await page.goto('/');
+  await expect(failureScreen(page)).toContainText("Some of the app's files could not be loaded.");
+  await expect(gridPhotos(page)).toHaveCount(0);
+
+  await page.unroute(SEED);
+  await tryAgain(page).click();
+  await expect(photoOf(page, 1)).toBeVisible();
+  await expect(failureScreen(page)).toHaveCount(0);
+});
+
+test('a seeded catalogue opens as usual when the seed answers 404, HTML or is cut short', async ({ page }) => {
+  await openApp(page, '/');
+  for (const answer of [
+    { status: 404, body: 'Not found' },
+    { status: 200, contentType: 'text/html', body: '<!doctype html><html></html>' },
+    { status: 200, body: 'CREATE TABLE IF NOT EXISTS coiffure (\n  id_coiffure INTEGER PRI' },
+  ]) {
+    await page.route(SEED, (route) => route.fulfill(answer));
+    await page.reload();
+    await expect(photoOf(page, 1)).toBeVisible();
+    await expect(failureScreen(page)).toHaveCount(0);
+    await page.unroute(SEED);
+  }
+});
+
+test('a reload in the viewer shows the same photo once the catalogue is open again', async ({ page }) => {
+  await openApp(page, '/');
+  await photoOf(page, 7).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  await page.reload();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  await expect(activeSlide(page).locator('img')).toBeVisible();
+});
+
+for (const kb of [16, 64]) {
+  test(`a first start on ${kb} KB of storage says the storage is full, and starts once space is back`, async ({
+    page,
+    baseURL,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(baseURL!).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: kb * 1024 });
+    await page.goto('/');
+    await expect(failureScreen(page)).toContainText("The phone's storage is full.", { timeout: 30_000 });
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await tryAgain(page).click();
+    await expect(photoOf(page, 1)).toBeVisible();
+    await closeInterstitial(page);
+
+    // Nothing half-made blocks a later start.
+    await page.reload();
+    await expect(photoOf(page, 1)).toBeVisible();
+    await expect(failureScreen(page)).toHaveCount(0);
+  });
+}
