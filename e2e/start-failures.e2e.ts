@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeSlide, closeInterstitial, gridPhotos, openApp, photoOf } from './app-helpers';
+import { activeSlide, closeInterstitial, gridPhotos, openApp, photoOf, toast } from './app-helpers';
 
 const SEED = '**/assets/coiffure.sql';
 const failureScreen = (page: Page) => page.locator('app-home app-start-failure');
@@ -65,3 +65,36 @@ for (const kb of [16, 64]) {
     await expect(failureScreen(page)).toHaveCount(0);
   });
 }
+
+test('a screen whose code is gone from the server offers a reload into the new version', async ({ page }) => {
+  await openApp(page, '/');
+  // A new deployment has replaced every chunk this page has not loaded yet.
+  await page.route('**/chunk-*.js', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+  await photoOf(page, 7).click();
+  const offer = page.locator('ion-toast');
+  await expect(offer.getByText('A new version is ready', { exact: true })).toBeVisible();
+
+  await page.unroute('**/chunk-*.js');
+  await offer.getByRole('button', { name: 'Reload' }).click();
+  await expect(photoOf(page, 7)).toBeVisible();
+  await closeInterstitial(page);
+  await photoOf(page, 7).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+});
+
+test('a browser that keeps little and declines to keep it for good is told once that filings may not last', async ({
+  page,
+}) => {
+  // A private window's small quota; Chromium itself reports an ordinary one even there.
+  await page.addInitScript(() => {
+    const estimate = navigator.storage.estimate.bind(navigator.storage);
+    navigator.storage.estimate = async () => ({ ...(await estimate()), quota: 100 * 1024 * 1024 });
+  });
+  await openApp(page, '/');
+  const notice = toast(
+    page,
+    'This browser may not keep what you file once it closes. To keep your filings, install the app on your phone.',
+  );
+  await expect(notice).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+});

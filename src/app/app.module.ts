@@ -18,8 +18,9 @@ import { PLATFORM_READY } from './platform/platform-ready';
 import { providePreferenceStore } from './platform/preferences/capacitor-preference-store';
 import { provideSqlEngine } from './platform/sql/provide-sql-engine';
 import { LanguageService } from './services/language.service';
-import { provideSessionOnlyNotice } from './services/session-only-notice';
+import { provideLastingStorageCheck, provideSessionOnlyNotice } from './services/session-only-notice';
 import { provideStartNotices } from './core/start-notices';
+import { provideNewVersionOffer } from './core/new-version-offer';
 import { DbService } from './store/db.service';
 import { provideOffline } from './platform/offline/provide-offline';
 
@@ -41,7 +42,9 @@ import { provideOffline } from './platform/offline/provide-offline';
     provideAppInitializer(() => void inject(DbService)),
     provideSqlEngine(),
     provideSessionOnlyNotice(),
+    provideLastingStorageCheck(),
     provideStartNotices(),
+    provideNewVersionOffer(),
     provideOffline(),
     {
       provide: PLATFORM_READY,
