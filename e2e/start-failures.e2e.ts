@@ -14,6 +14,7 @@ test('a first start whose seed cannot be read says so, and Try again with the se
   await expect(gridPhotos(page)).toHaveCount(0);
 
   await page.unroute(SEED);
+  await closeInterstitial(page);
   await tryAgain(page).click();
   await expect(photoOf(page, 1)).toBeVisible();
   await expect(failureScreen(page)).toHaveCount(0);
@@ -55,9 +56,9 @@ for (const kb of [16, 64]) {
     await expect(failureScreen(page)).toContainText("The phone's storage is full.", { timeout: 30_000 });
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await closeInterstitial(page);
     await tryAgain(page).click();
     await expect(photoOf(page, 1)).toBeVisible();
-    await closeInterstitial(page);
 
     // Nothing half-made blocks a later start.
     await page.reload();

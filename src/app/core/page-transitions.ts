@@ -1,5 +1,6 @@
+import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { CanActivateFn } from '@angular/router';
+import { CanActivateFn, Router } from '@angular/router';
 
 /** Longer than any page transition; a transition that never reports its end stops blocking after this. */
 const LONGEST_TRANSITION_MS = 1500;
@@ -41,8 +42,23 @@ export class PageTransitions {
   }
 }
 
-/** Route guard for the root screens: enter once the screen before has finished coming in. */
-export const afterPageTransition: CanActivateFn = () =>
-  inject(PageTransitions)
-    .settled()
-    .then(() => true);
+/** How long a back or forward press the browser has already moved past waits to be replaced by the newer one. */
+const SUPERSEDED_WAIT_MS = 2000;
+const RECHECK_MS = 50;
+
+/**
+ * Route guard for the root screens: enter once the screen before has finished
+ * coming in. A back or forward press whose entry the browser has already left
+ * waits for the newer press to replace it: going on would write its address
+ * over the entry the browser is on, and history would fill with copies.
+ */
+export const afterPageTransition: CanActivateFn = async (_route, state) => {
+  const router = inject(Router);
+  const location = inject(Location);
+  await inject(PageTransitions).settled();
+  if (router.getCurrentNavigation()?.trigger !== 'popstate') return true;
+  for (let waited = 0; waited < SUPERSEDED_WAIT_MS && location.path() !== state.url; waited += RECHECK_MS) {
+    await new Promise((resolve) => setTimeout(resolve, RECHECK_MS));
+  }
+  return true;
+};
