@@ -20,14 +20,17 @@ test('a first start whose seed cannot be read says so, and Try again with the se
   await expect(failureScreen(page)).toHaveCount(0);
 });
 
-test('a seeded catalogue opens as usual when the seed answers 404, HTML or is cut short', async ({ page }) => {
+test('a seeded catalogue opens as usual when the seed fails to arrive, answers 404 or HTML, or is cut short', async ({
+  page,
+}) => {
   await openApp(page, '/');
   for (const answer of [
+    undefined,
     { status: 404, body: 'Not found' },
     { status: 200, contentType: 'text/html', body: '<!doctype html><html></html>' },
     { status: 200, body: 'CREATE TABLE IF NOT EXISTS coiffure (\n  id_coiffure INTEGER PRI' },
   ]) {
-    await page.route(SEED, (route) => route.fulfill(answer));
+    await page.route(SEED, (route) => (answer ? route.fulfill(answer) : route.abort('internetdisconnected')));
     await page.reload();
     await expect(photoOf(page, 1)).toBeVisible();
     await expect(failureScreen(page)).toHaveCount(0);
