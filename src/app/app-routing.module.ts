@@ -1,13 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { afterPageTransition } from './core/page-transitions';
 
 const routes: Routes = [
   {
     path: 'show-photo',
+    canActivate: [afterPageTransition],
     loadChildren: () => import('./screens/show-photo/show-photo.module').then((m) => m.ShowPhotoPageModule),
   },
   {
     path: 'settings',
+    canActivate: [afterPageTransition],
     loadChildren: () => import('./screens/settings/settings.module').then((m) => m.SettingsPageModule),
   },
   {
@@ -16,6 +19,7 @@ const routes: Routes = [
   },
   {
     path: '',
+    canActivate: [afterPageTransition],
     loadChildren: () => import('./screens/principal/principal.module').then((m) => m.PrincipalPageModule),
   },
   // A typed or stale address lands on the gallery rather than on a blank screen.

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DestroyRef, afterNextRender, inject, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -19,6 +19,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albumsOutline, briefcaseOutline, homeOutline, settingsOutline } from 'ionicons/icons';
+import { PageTransitions } from './core/page-transitions';
 
 /** Below open menus and overlays, which close first; above the outlet's own step back. */
 const LEAVE_APP_PRIORITY = 10;
@@ -53,6 +54,22 @@ export class AppComponent {
   constructor() {
     addIcons({ homeOutline, albumsOutline, settingsOutline, briefcaseOutline });
     if (Capacitor.isNativePlatform()) this.handleHardwareBackButton();
+    this.followTransitions();
+  }
+
+  /** Tells the root screens' guard when the outlet is between two screens. */
+  private followTransitions(): void {
+    const transitions = inject(PageTransitions);
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const outlet = this.outlet();
+      const willChange = outlet.stackWillChange.subscribe(() => transitions.started());
+      const didChange = outlet.stackDidChange.subscribe(() => transitions.ended());
+      destroyRef.onDestroy(() => {
+        willChange.unsubscribe();
+        didChange.unsubscribe();
+      });
+    });
   }
 
   /** The back button steps back through the stack; on the first screen it leaves the app. */

@@ -18,7 +18,9 @@ import { PLATFORM_READY } from './platform/platform-ready';
 import { providePreferenceStore } from './platform/preferences/capacitor-preference-store';
 import { provideSqlEngine } from './platform/sql/provide-sql-engine';
 import { LanguageService } from './services/language.service';
-import { provideSessionOnlyNotice } from './services/session-only-notice';
+import { provideLastingStorageCheck, provideSessionOnlyNotice } from './services/session-only-notice';
+import { provideStartNotices } from './core/start-notices';
+import { provideNewVersionOffer } from './core/new-version-offer';
 import { DbService } from './store/db.service';
 import { provideOffline } from './platform/offline/provide-offline';
 import { provideFirstScreenHandover } from './core/first-screen-handover';
@@ -46,6 +48,9 @@ import { provideOverlayRoles } from './core/overlay-roles';
     provideAppInitializer(() => void inject(DbService)),
     provideSqlEngine(),
     provideSessionOnlyNotice(),
+    provideLastingStorageCheck(),
+    provideStartNotices(),
+    provideNewVersionOffer(),
     provideOffline(),
     provideFirstScreenHandover(),
     {

@@ -1,4 +1,5 @@
-import { Provider, inject } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SESSION_ONLY_STORAGE } from '../platform/sql/sql-engine';
@@ -20,4 +21,40 @@ export function provideSessionOnlyNotice(): Provider {
         );
     },
   };
+}
+
+/** Below this quota the browser is keeping the site's data somewhere small and passing, as private windows do. */
+const TEMPORARY_QUOTA_BYTES = 256 * 1024 * 1024;
+
+type StorageCalls = Pick<StorageManager, 'persisted' | 'persist' | 'estimate'>;
+
+/**
+ * Whether what the user files may be gone next session: the browser declines to
+ * keep the site's storage and gives it only a small quota. Any doubt says no,
+ * so an ordinary browser is never warned.
+ */
+export async function storageMayNotLast(storage: StorageCalls | undefined): Promise<boolean> {
+  try {
+    if (!storage || (await storage.persisted()) || (await storage.persist())) return false;
+    const { quota } = await storage.estimate();
+    return quota !== undefined && quota < TEMPORARY_QUOTA_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the browser to keep the catalogue, and says once, calmly, when it may not. */
+export function provideLastingStorageCheck(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (Capacitor.isNativePlatform()) return;
+    const globalVariable = inject(GlobalVariable);
+    const translate = inject(TranslateService);
+    // Not awaited: start-up does not wait for the browser's answer.
+    void storageMayNotLast(navigator.storage).then(async (mayNotLast) => {
+      if (!mayNotLast) return;
+      await firstValueFrom(translate.get('STORAGE_MAY_NOT_LAST')).then((text: string) =>
+        globalVariable.presentToast(text, 'top', NOTICE_MS),
+      );
+    });
+  });
 }

@@ -5,6 +5,7 @@ import { NodeSqlEngine } from '../../testing/node-sql-engine';
 import { storeProviders } from '../../testing/store-providers';
 import { ShippedFiles } from '../platform/shipped-files';
 import { SqlEngine } from '../platform/sql/sql-engine';
+import { SqlError } from '../platform/sql/sql-error';
 import { AlreadyInCategoryError } from './already-in-category.error';
 import { DbService } from './db.service';
 import { shippedFilesFromDisk } from '../../testing/shipped-files-from-disk';
@@ -118,6 +119,40 @@ describe('start-up failures', () => {
     expect(await firstValueFrom(store.dbState())).toBe(false);
     expect(store.state().kind).toBe('failed');
     expect(console.error).toHaveBeenCalled();
+  });
+
+  const named = (name: string) => Object.assign(new Error(`${name}: refused`), { name });
+  it.each([
+    ['the disk is full', named('QuotaExceededError'), 'storage-full'],
+    ['the engine ran out of room', new SqlError('database or disk is full', 13), 'storage-full'],
+    ['the worker said the storage was full', new SqlError('no room', null, 'full'), 'storage-full'],
+    ['access handles are refused', new SqlError('NotAllowedError: no', null, 'refused'), 'storage-refused'],
+    ['another window keeps the file', new SqlError('NoModificationAllowedError', null, 'busy'), 'busy'],
+    ['the file is not a database', new SqlError('file is not a database', 26), 'damaged'],
+    ['the file is corrupt', new SqlError('database disk image is malformed', 267), 'damaged'],
+    ['something else', new Error('no storage'), 'unknown'],
+  ])('names the failure when %s at open', async (_, error, failure) => {
+    const store = startStore({ engine: { open: () => Promise.reject(error) } });
+    await store.started;
+    expect(store.state()).toMatchObject({ kind: 'failed', failure });
+  });
+
+  it.each([
+    ['cannot be read', unreadableSeed],
+    ['is broken', brokenSeed],
+  ])('names the app files missing when the seed %s on a catalogue never seeded', async (_, files) => {
+    const store = startStore({ files });
+    await store.started;
+    expect(store.state()).toMatchObject({ kind: 'failed', failure: 'files-missing' });
+  });
+
+  it('opens a catalogue seeded at an earlier start as it was when the seed cannot be read', async () => {
+    const first = await readyStore();
+    await first.addCoiffureToCategory(8, 2);
+    const second = startStore({ files: unreadableSeed });
+    await second.started;
+    expect(second.state().kind).toBe('ready');
+    expect(await counts(second)).toEqual({ categories: 3, items: 844, links: 227 });
   });
 
   it('starts on a retry once the cause is gone, and readiness turns true once', async () => {
@@ -302,9 +337,19 @@ describe('failures and bad arguments', () => {
     expect(await counts(store)).toEqual({ categories: 3, items: 844, links: 226 });
   });
 
-  it('rejects queries made before the database is open', async () => {
-    const store = startStore({ ready: () => new Promise(() => undefined) });
-    await expect(store.getCoiffureById(1)).rejects.toThrow(/not open/);
-    await expect(store.listeCategorieCoiffure()).rejects.toThrow(/not open/);
+  it('answers queries made while the catalogue opens once it is ready, and refuses them after a failed start', async () => {
+    let platformReady = () => undefined as void;
+    const opening = startStore({ ready: () => new Promise<void>((resolve) => (platformReady = resolve)) });
+    const early = opening.getCoiffureById(1);
+    platformReady();
+    expect(await early).toMatchObject({ id_coiffure: 1 });
+
+    const failed = startStore({
+      engine: new NodeSqlEngine(),
+      files: { readText: () => Promise.reject(new Error('HTTP 404')) },
+    });
+    await failed.started;
+    await expect(failed.getCoiffureById(1)).rejects.toThrow(/not open/);
+    await expect(failed.listeCategorieCoiffure()).rejects.toThrow(/not open/);
   });
 });

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, filter, firstValueFrom } from 'rxjs';
 import { PLATFORM_READY } from '../platform/platform-ready';
 import { SHIPPED_FILES } from '../platform/shipped-files';
-import { SQL_ENGINE, SqlConnection, SqlRow } from '../platform/sql/sql-engine';
+import { SQL_ENGINE, SqlConnection, SqlRow, StartRecovery } from '../platform/sql/sql-engine';
 import { SqlError } from '../platform/sql/sql-error';
 import { AlreadyInCategoryError } from './already-in-category.error';
 import * as sql from './catalogue-statements';
@@ -10,8 +10,10 @@ import { DELETED_CATEGORIES_AFTER_SEED } from './collection-statements';
 import { Categorie, categorieFromRow } from './categorie';
 import { Coiffure, coiffureFromRow } from './coiffure';
 import { pageWindow } from './page-window';
-import { applyStartScript } from './seed-once';
-import { CatalogueState, OPENING, READY, StartFailure } from './catalogue-state';
+import { applyStartScript, hasAppliedSeed } from './seed-once';
+import { CatalogueState, OPENING, READY, StartFailure, StartNotice } from './catalogue-state';
+import { restoreFilings } from './restore-filings';
+import { startFailureOf } from './start-failure';
 
 export const DATABASE_NAME = 'coiffure.db';
 export const SEED_SCRIPT_PATH = 'assets/coiffure.sql';
@@ -41,6 +43,13 @@ export class DbService {
   private readonly stateNow = signal<CatalogueState>(OPENING);
   /** Opening, ready, or failed with a reason: what the screens wait for or explain. */
   readonly state = this.stateNow.asReadonly();
+
+  private readonly noticeNow = signal<StartNotice | undefined>(undefined);
+  /** Set once when this start had to rebuild the catalogue or found its file gone. */
+  readonly startNotice = this.noticeNow.asReadonly();
+
+  /** What opening reported, held until the seed is in and the salvaged rows are back. */
+  private recovery?: StartRecovery;
 
   /** Settles when the latest run of the start-up chain has ended, whether or not it reached readiness. */
   started: Promise<void>;
@@ -76,9 +85,10 @@ export class DbService {
     if (!this.storage) {
       try {
         this.storage = await this.engine.open(DATABASE_NAME, 'default');
+        this.recovery = this.storage.recovery;
       } catch (error) {
         console.error('Error opening database', error);
-        this.fail('unknown', error);
+        this.fail(startFailureOf(error, 'open'), error);
         return;
       }
     }
@@ -93,13 +103,35 @@ export class DbService {
       await applyStartScript(this.storage, `${sql.LINK_TABLE_GUARD}\n${seed}\n${DELETED_CATEGORIES_AFTER_SEED}`);
       performance.measure('seed-apply', 'seed-start');
     } catch (error) {
-      console.error(error);
-      this.fail('unknown', error);
-      return;
+      // A catalogue seeded at an earlier start opens as it is; only a first start needs the script.
+      if (!(await hasAppliedSeed(this.storage))) {
+        console.error(error);
+        this.fail(startFailureOf(error, 'seed'), error);
+        return;
+      }
+      console.warn('Seed unavailable, opening the catalogue as it was:', error);
     }
+    await this.putBackRecovered(this.storage);
     performance.mark('db-ready');
     this.stateNow.set(READY);
     this.isDbReady.next(true);
+  }
+
+  private async putBackRecovered(storage: SqlConnection): Promise<void> {
+    const recovery = this.recovery;
+    if (!recovery) return;
+    this.recovery = undefined;
+    if (recovery.kind === 'vanished') {
+      this.noticeNow.set(recovery);
+      return;
+    }
+    let recovered = 0;
+    try {
+      recovered = await restoreFilings(storage, recovery.salvaged);
+    } catch (error) {
+      console.error('Could not put back the salvaged filings', error);
+    }
+    this.noticeNow.set({ kind: 'repaired', recovered, keptAs: recovery.keptAs });
   }
 
   private fail(failure: StartFailure, error: unknown): void {
@@ -244,9 +276,18 @@ export class DbService {
     await this.query(sql.MODIFICATION_CATEGORIE, [categorie.nom_categorie_coiiffure, categorie.id_categorie]);
   }
 
-  private query(statement: string, params: readonly unknown[]): Promise<SqlRow[]> {
-    if (!this.storage) return Promise.reject(new Error('The catalogue is not open yet'));
-    return this.storage.run(statement, params);
+  private async query(statement: string, params: readonly unknown[]): Promise<SqlRow[]> {
+    return (await this.openCatalogue()).run(statement, params);
+  }
+
+  /**
+   * Waits while the catalogue opens, so a screen reloaded at its own address asks
+   * once it is ready; a start that failed is refused at once.
+   */
+  private async openCatalogue(): Promise<SqlConnection> {
+    while (this.stateNow().kind === 'opening') await this.started;
+    if (this.stateNow().kind !== 'ready' || !this.storage) throw new Error('The catalogue is not open yet');
+    return this.storage;
   }
 
   private async publish<T>(

@@ -108,16 +108,21 @@ describe('a start with a seed that differs from the one applied', () => {
     expect(imports).toHaveBeenCalledTimes(1);
   });
 
-  it('records nothing when the new seed fails, so the next start tries it again', async () => {
+  it('opens the seeded catalogue as it was when the new seed fails, records nothing, and tries it again next start', async () => {
     const engine = newEngine();
-    await start(engine);
+    const first = await start(engine);
+    await userChanges(first.store);
+    const before = await dump(first.store);
     const imports = await watchImports(engine);
     const broken = `${SHIPPED_SEED}\nTHIS IS NOT SQL;`;
 
-    expect((await start(engine, broken)).ready).toBe(false);
-    expect((await start(engine, broken)).ready).toBe(false);
+    const second = await start(engine, broken);
+    expect(second.ready).toBe(true);
+    expect(await dump(second.store)).toEqual(before);
+    expect((await start(engine, broken)).ready).toBe(true);
     expect(imports).toHaveBeenCalledTimes(2);
     expect((await start(engine)).ready).toBe(true);
+    expect(imports).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -43,3 +43,13 @@ async function digestOf(script: string): Promise<string | undefined> {
   const hash = await subtle.digest('SHA-256', new TextEncoder().encode(script));
   return Array.from(new Uint8Array(hash), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
+
+/** Whether a start script has committed whole in this database at some earlier start. */
+export async function hasAppliedSeed(storage: SqlConnection): Promise<boolean> {
+  try {
+    const [row] = await storage.run(`SELECT COUNT(*) AS n FROM ${SEED_RECORD_TABLE}`);
+    return Number(row?.['n']) > 0;
+  } catch {
+    return false;
+  }
+}

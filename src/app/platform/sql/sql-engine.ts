@@ -14,7 +14,21 @@ export interface SqlConnection {
   importScript(script: string): Promise<void>;
   /** Runs the statements in order in one transaction: all of them, or none. Resolves with each one's rows. */
   transaction(steps: readonly SqlStep[]): Promise<SqlRow[][]>;
+  /** What opening had to do first: a damaged file set aside, or a file that had gone. */
+  readonly recovery?: StartRecovery;
 }
+
+/** The rows read back from a damaged file, by table name. */
+export type SalvagedTables = Readonly<Record<string, readonly SqlRow[]>>;
+
+/**
+ * `repaired`: the file could not be read as it was; it was kept aside and a new one
+ * started, and these rows could still be read from it. `vanished`: a file this app
+ * had made was no longer there, so a new one was started.
+ */
+export type StartRecovery =
+  | { readonly kind: 'repaired'; readonly salvaged: SalvagedTables; readonly keptAs?: string }
+  | { readonly kind: 'vanished' };
 
 /** One statement of a transaction, with its `?` values. */
 export interface SqlStep {

@@ -1,4 +1,5 @@
-import { SqlRow, SqlStep } from './sql-engine';
+import { SqlRow, SqlStep, StartRecovery } from './sql-engine';
+import { StorageProblem } from './sql-error';
 
 /** Messages from the app to the SQL worker; `id` pairs each request with its reply. */
 export type SqlWorkerRequest =
@@ -15,10 +16,17 @@ export type SqlWorkerRequest =
 export interface SqlWorkerFailure {
   readonly message: string;
   readonly code: number | null;
+  readonly problem?: StorageProblem;
 }
 
 export type SqlWorkerReply =
-  | { readonly id: number; readonly ok: true; readonly rows?: SqlRow[]; readonly results?: SqlRow[][] }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly rows?: SqlRow[];
+      readonly results?: SqlRow[][];
+      readonly recovery?: StartRecovery;
+    }
   | { readonly id: number; readonly ok: false; readonly error: SqlWorkerFailure };
 
 /** One-way news from the page: a hidden page hands the file over, a shown one takes it back. */

@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { OpfsDatabase } from './opfs-database';
 import { OpfsUnavailableError } from './opfs-file-pool';
 import { SqliteWasmConnection } from './sqlite-wasm-connection';
-import { SqlError } from './sql-error';
+import { SqlError, storageProblemOf } from './sql-error';
 import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -37,24 +37,58 @@ async function handle(request: SqlWorkerRequest): Promise<void> {
       reply({ id: request.id, ok: true, results });
       return;
     }
+    if (request.op === 'open') {
+      await open(request.name);
+      reply({ id: request.id, ok: true, recovery: database?.recovery });
+      return;
+    }
     const rows = await perform(request);
     reply({ id: request.id, ok: true, rows });
   } catch (error) {
-    const failure = error instanceof SqlError ? error : new SqlError(String(error), null);
-    reply({ id: request.id, ok: false, error: { message: failure.message, code: failure.code } });
+    const failure = error instanceof SqlError ? error : new SqlError(String(error), null, storageProblemOf(error));
+    reply({
+      id: request.id,
+      ok: false,
+      error: { message: failure.message, code: failure.code, problem: failure.problem ?? (await outOfRoom(failure)) },
+    });
   }
 }
 
-async function perform(request: Exclude<SqlWorkerRequest, { op: 'transaction' }>) {
+async function perform(request: Exclude<SqlWorkerRequest, { op: 'transaction' | 'open' }>) {
   switch (request.op) {
-    case 'open':
-      await open(request.name);
-      return undefined;
     case 'run':
       return (await connection()).run(request.sql, request.params);
     case 'import':
       await (await connection()).importScript(request.script);
       return undefined;
+  }
+}
+
+const SQLITE_IOERR = 10;
+/** A write of this size that the file system refuses means there is no room for the catalogue either. */
+const ROOM_PROBE_BYTES = 1024 * 1024;
+
+/**
+ * The pool reports a write refused for want of room as a plain I/O error, and
+ * the browser's own estimate may not show the limit: try writing a scratch file.
+ */
+async function outOfRoom(failure: SqlError): Promise<'full' | undefined> {
+  if (failure.code === null || (failure.code & 0xff) !== SQLITE_IOERR) return undefined;
+  const name = 'room-probe.tmp';
+  let root: FileSystemDirectoryHandle | undefined;
+  try {
+    root = await navigator.storage.getDirectory();
+    const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    try {
+      // Over its quota the browser answers with an error number in place of a byte count.
+      return handle.write(new Uint8Array(ROOM_PROBE_BYTES), { at: 0 }) !== ROOM_PROBE_BYTES ? 'full' : undefined;
+    } finally {
+      handle.close();
+    }
+  } catch (error) {
+    return storageProblemOf(error) === 'full' ? 'full' : undefined;
+  } finally {
+    await root?.removeEntry(name).catch(() => undefined);
   }
 }
 
@@ -64,15 +98,22 @@ const initWithWasmAt = (wasmUrl: string) =>
     locateFile: () => wasmUrl,
   });
 
+let sqlite3: Promise<Sqlite3Static> | undefined;
+
+/** Opens once; after a failed start, opening again tries the file again. */
 async function open(name: string): Promise<void> {
-  if (database || memory) return;
+  if (memory || database?.isOpen) return;
   const started = performance.now();
-  const sqlite3 = await initWithWasmAt(WASM_URL);
+  // A failed fetch of the engine is tried again on the next open.
+  const engine = await (sqlite3 ??= initWithWasmAt(WASM_URL).catch((error: unknown) => {
+    sqlite3 = undefined;
+    throw error;
+  }));
   // A page opened in the background does not take the file from the one in front.
   await shown();
   let reason: string | undefined;
   try {
-    database = new OpfsDatabase(sqlite3, name, {
+    database ??= new OpfsDatabase(engine, name, {
       wanted: () => enqueue(handOverIfWanted),
       waiting: (why) => notify({ notice: 'waiting', reason: why }),
     });
@@ -81,7 +122,7 @@ async function open(name: string): Promise<void> {
     if (!(error instanceof OpfsUnavailableError)) throw error;
     database = undefined;
     reason = error.message;
-    memory = new SqliteWasmConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    memory = new SqliteWasmConnection(engine, new engine.oo1.DB(':memory:'));
   }
   notify({
     notice: 'opened',

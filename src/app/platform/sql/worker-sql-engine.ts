@@ -18,8 +18,9 @@ export class WorkerSqlEngine implements SqlEngine {
   ) {}
 
   async open(name: string): Promise<SqlConnection> {
-    await this.send({ op: 'open', name });
+    const { recovery } = await this.send({ op: 'open', name });
     return {
+      recovery,
       run: async (sql, params = []) => (await this.send({ op: 'run', sql, params: [...params] })).rows ?? [],
       importScript: async (script) => {
         await this.send({ op: 'import', script });
@@ -52,7 +53,7 @@ export class WorkerSqlEngine implements SqlEngine {
       if (!waiting) return;
       this.pending.delete(data.id);
       if (data.ok) waiting.resolve(data);
-      else waiting.reject(new SqlError(data.error.message, data.error.code));
+      else waiting.reject(new SqlError(data.error.message, data.error.code, data.error.problem));
     };
     worker.onerror = (event) => this.failAll(new SqlError(event.message || 'SQL worker failed', null));
     this.worker = worker;

@@ -47,6 +47,7 @@ import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive
 import { pluralKey } from '../../core/plural-key';
 import { CollectionStore } from '../../store/collection-store';
 import { ViewerReturn } from '../../core/viewer-return';
+import { StartFailureComponent } from '../../core/start-failure.component';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
@@ -87,6 +88,7 @@ const LEAVE_SELECTION_PRIORITY = 95;
     MissingPhotoDirective,
     PinnedLoaderDirective,
     RenewOnLanguageDirective,
+    StartFailureComponent,
   ],
 })
 export class HomePage implements OnInit {

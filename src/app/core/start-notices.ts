@@ -1,0 +1,33 @@
+import { EnvironmentProviders, effect, inject, provideAppInitializer, untracked } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { GlobalVariable } from '../services/global-variable';
+import { StartNotice } from '../store/catalogue-state';
+import { DbService } from '../store/db.service';
+
+/** Long enough to read two sentences about the user's own filings. */
+const NOTICE_MS = 10000;
+
+/** Tells the user once, in their language, that the catalogue was rebuilt or started afresh. */
+export function provideStartNotices(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const db = inject(DbService);
+    const translate = inject(TranslateService);
+    const globalVariable = inject(GlobalVariable);
+    effect(() => {
+      const notice = db.startNotice();
+      if (!notice) return;
+      untracked(() => {
+        const [key, params] = textOf(notice);
+        void firstValueFrom(translate.get(key, params)).then((text: string) =>
+          globalVariable.presentToast(text, 'top', NOTICE_MS),
+        );
+      });
+    });
+  });
+}
+
+function textOf(notice: StartNotice): [string, Record<string, unknown>] {
+  if (notice.kind === 'vanished') return ['START_VANISHED', {}];
+  return [notice.recovered === 1 ? 'START_REPAIRED_ONE' : 'START_REPAIRED', { count: notice.recovered }];
+}
