@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { closeInterstitial, gridPhotos } from './app-helpers';
 
 type Language = 'en' | 'fr';
@@ -26,7 +27,7 @@ const SCREENS: {
         name: 'category list',
         open: async (page) => {
           await page.locator('app-home ion-select.filtre').click();
-          await expect(page.locator('ion-popover')).toBeVisible();
+          await expect(page.locator('ion-action-sheet')).toBeVisible();
         },
       },
     ],
@@ -42,7 +43,7 @@ const SCREENS: {
       {
         name: 'category chooser',
         open: async (page) => {
-          await page.locator('app-show-photo swiper-slide-active .coeur, app-show-photo .coeur').first().click();
+          await page.locator('app-show-photo swiper-slide.swiper-slide-active .coeur').click();
           await expect(page.locator('ion-action-sheet')).toBeVisible();
         },
       },
@@ -98,13 +99,6 @@ async function closeOverlays(page: Page): Promise<void> {
         ? (overlay as unknown as { close: () => Promise<boolean> }).close()
         : overlay.dismiss?.());
   }, OVERLAYS);
-  await page.waitForTimeout(1000);
-  console.log(
-    await page.evaluate(
-      (selector) => Array.from(document.querySelectorAll(selector)).map((e) => e.outerHTML.slice(0, 200)),
-      OVERLAYS,
-    ),
-  );
   await expect(page.locator(OVERLAYS)).toHaveCount(0);
 }
 
@@ -121,8 +115,9 @@ const overlaysSettled = (page: Page) =>
 async function findings(page: Page): Promise<{ id: string; impact: string | null; targets: unknown[] }[]> {
   await overlaysSettled(page);
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  // Evaluated rather than added as a script tag, which the page's policy refuses.
   if (!(await page.evaluate(() => 'axe' in globalThis)))
-    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+    await page.evaluate(readFileSync('node_modules/axe-core/axe.min.js', 'utf8'));
   const { violations } = await page.evaluate(() => globalThis.axe.run(document));
   return violations
     .filter((violation) => ['moderate', 'serious', 'critical'].includes(violation.impact ?? ''))

@@ -48,8 +48,9 @@ function overwrite(path: string, at: number, bytes: Buffer): void {
 const garbage = (length: number) => Buffer.from(Array.from({ length }, (_, i) => (i * 151 + 17) % 256));
 
 const REPAIRED =
-  'The catalogue file was damaged, so a new one was made: 2 of your filings were recovered. A copy of the damaged file has been kept.';
-const VANISHED = 'Your saved catalogue could no longer be found on this phone, so a new one was started.';
+  'The catalogue file was damaged, so a new one was made: 2 of your filings were recovered. A copy of the damaged file has been kept. If you exported your collections, you can import that file in Settings.';
+const VANISHED =
+  'Your saved catalogue could no longer be found on this phone, so a new one was started. If you exported your collections, you can import that file in Settings.';
 
 const KINDS: { kind: string; damage: (path: string) => void; told: string; kept: number[] }[] = [
   {
@@ -87,7 +88,8 @@ for (const { kind, damage, told, kept } of KINDS) {
       let page = context.pages()[0] ?? (await context.newPage());
       await openApp(page, '/');
       await fileIntoCoupe(page, 8);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      // The saved toast offers Undo for a few seconds.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
       await page.goBack();
       await fileIntoCoupe(page, 15);
       await context.close();

@@ -201,7 +201,7 @@ test.describe('the launch ad', () => {
 
     // Closed with its button, it leaves no entry behind: Back from the viewer lands on the gallery.
     await gridPhotos(page).nth(6).click();
-    await expect(page).toHaveURL(/\/show-photo$/);
+    await expect(page).toHaveURL(/\/show-photo\?id=7&categorie=all$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/principal\/home$/);
   });
@@ -228,7 +228,7 @@ test.describe('the launch ad', () => {
       for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
     });
     await expect(interstitial(page)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/show-photo$/);
+    await expect(page).toHaveURL(/\/show-photo\?id=7&categorie=all$/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeSlide, closeInterstitial, gridPhotos } from './app-helpers';
+import { activeSlide, gridPhotos } from './app-helpers';
 
 // The plugin's web store keeps the choice in localStorage under its own prefix.
 const STORED_CHOICE = 'CapacitorStorage.appLanguage';
@@ -114,6 +114,21 @@ test.describe('language of the first screen', () => {
   }
 });
 
+for (const [start, options] of [
+  ['in the dark palette', { colorScheme: 'dark' }],
+  ['in landscape, where the live grid takes five columns', { viewport: { width: 915, height: 412 } }],
+] as const) {
+  test.describe(start, () => {
+    test.use(options);
+    test('the start shows the live gallery only, never the light three-column first screen', async ({ page }) => {
+      await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('app-root')).toBeAttached();
+      await expect(shell(page)).toBeHidden();
+    });
+  });
+}
+
 for (const path of ['/settings', '/show-photo', '/principal/about']) {
   test(`a start at ${path} never shows the gallery's first screen`, async ({ page }) => {
     await holdAppCode(page);
@@ -133,6 +148,6 @@ test('a photo tapped before the app is up opens in the viewer once it is', async
   await expect(page).toHaveURL(/\/show-photo\?id=5&categorie=all$/);
   await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
   await expect(shell(page)).toHaveCount(0);
-  // The tabs screen's opening ad still comes, and closes.
-  await closeInterstitial(page);
+  // The launch ad finds the user busy in the viewer: it is dropped rather than put over the photo.
+  await expect(page.locator('[data-test-ad="interstitial"]')).toHaveCount(0);
 });

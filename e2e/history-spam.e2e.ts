@@ -17,7 +17,7 @@ test('60 fast back and forward presses leave at most one tabs screen and one vie
     await page.waitForTimeout((i * 7) % 41);
   }
 
-  await expect(page).toHaveURL(/\/(principal\/home|show-photo)$/);
+  await expect(page).toHaveURL(/\/(principal\/home|show-photo\?id=\d+&categorie=all)$/);
   await expect
     .poll(() => page.evaluate(() => document.querySelectorAll('app-principal, app-show-photo').length))
     .toBe(1);
@@ -26,6 +26,6 @@ test('60 fast back and forward presses leave at most one tabs screen and one vie
   expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(elementsBefore * 2);
 
   // Wherever the presses stopped, that screen is shown and works.
-  if (page.url().endsWith('/show-photo')) await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  if (page.url().includes('/show-photo?')) await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
   else await expect(photoOf(page, 7)).toBeVisible();
 });

@@ -97,7 +97,7 @@ test('a browser that keeps little and declines to keep it for good is told once 
   await openApp(page, '/');
   const notice = toast(
     page,
-    'This browser may not keep what you file once it closes. To keep your filings, install the app on your phone.',
+    'This browser may not keep what you file once it closes. To keep your filings, install the app on your phone, or export your collections in Settings.',
   );
   await expect(notice).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(1);

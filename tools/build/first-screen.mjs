@@ -13,6 +13,9 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const ICONS = join(ROOT, 'node_modules/ionicons/dist/svg');
 /** One page of the gallery, as the live screen asks for it. */
 const FIRST_PAGE = 30;
+/** The live grid's widest cell, and the header, tab bar and gaps around its rows (grid-rows.ts). */
+const MAX_CELL_WIDTH_PX = 240;
+const GRID_CHROME_PX = 113 + 8;
 /** Rows a tall phone shows at once: fetched at once, the first row first. */
 const EAGER_ROWS = 5;
 const LANGUAGES = ['en', 'fr'];
@@ -92,7 +95,7 @@ html[lang=fr] #first-screen .fs-fr{display:inline}
 .fs-filter{display:flex;align-items:center;gap:4px;font-weight:500;font-size:16px;line-height:18px}
 .fs-filter svg{width:13px;height:13px;color:#808080}
 .fs-grid{flex:1;overflow:hidden}
-.fs-row{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:4px;padding:2px 4px;box-sizing:border-box;height:calc((100vw - 16px)*4/9 + 4px);height:round(calc((100vw - 16px)*4/9 + 4px),1px)}
+.fs-row{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:4px;padding:2px 4px;box-sizing:border-box;height:calc((100vw - 16px)*4/9 + 4px);height:round(down,calc((100vw - 16px)*4/9 + 4px),1px)}
 .fs-cell{display:block;padding:0;border:0;border-radius:6px;overflow:hidden;background:linear-gradient(160deg,#f4ecf0,#e6d8df);cursor:pointer}
 .fs-cell img{display:block;width:100%;height:100%;object-fit:cover}
 .fs-cell.fs-pressed{opacity:.6}
@@ -148,6 +151,11 @@ export function startScript({ dictionaries }) {
     html.classList.add('fs-away');
     return;
   }
+  // The built screen is drawn light and in lines of three, as a phone in portrait shows the gallery.
+  // In the dark palette, or where the live grid takes more columns (a line of three would not fit
+  // the height, or cells would pass their widest), only the live screen is shown: no change at the swap.
+  const widestCell = Math.min(${MAX_CELL_WIDTH_PX}, ((innerHeight - ${GRID_CHROME_PX}) * 3) / 4);
+  if (html.classList.contains('ion-palette-dark') || innerWidth > 3 * widestCell + 16) html.classList.add('fs-away');
   let stored = null;
   try {
     stored = localStorage.getItem(${JSON.stringify(STORED_LANGUAGE_KEY)});
