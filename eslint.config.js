@@ -4,8 +4,6 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  // The bench's run and report are not typed yet.
-  { ignores: ['bench/run.mjs', 'bench/lib/report.mjs'] },
   {
     files: ['**/*.ts'],
     ignores: ['bench/reference/**'],

@@ -5,7 +5,7 @@
 import { countElements, heapAfterGc } from './browser.mjs';
 
 /**
- * @typedef {{ page: number, missing: true } | { page: number, seen: number, delayEnd: number | undefined, appendMs: number | null }} PageResult
+ * @typedef {{ page: number, missing?: true, seen?: number, delayEnd?: number, appendMs?: number | null }} PageResult
  * @typedef {{ page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession }} Session
  */
 
@@ -41,7 +41,11 @@ function driveScroll({ total, perPage, stallMs }) {
   return (async () => {
     const element = await scroller();
     const started = performance.now();
-    if (!element) return { started, ended: started, pages: [{ page: 2, missing: true }], longTasks: [], lastId: 0 };
+    if (!element) {
+      /** @type {PageResult[]} */
+      const pages = [{ page: 2, missing: true }];
+      return { started, ended: started, pages, longTasks: [], lastId: 0 };
+    }
     /** @type {PageResult[]} */
     const results = [];
     let previous = firstSeen(1) ?? started;
