@@ -4,10 +4,9 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  // The static server and the benchmarks are linted by their own owners' rules.
-  { ignores: ['tools/serve-dist.mjs', 'bench/**'] },
   {
     files: ['**/*.ts'],
+    ignores: ['bench/reference/**'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],
     languageOptions: {
       parserOptions: {
@@ -48,7 +47,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['tools/**/*.mjs'],
+    files: ['tools/**/*.mjs', 'bench/**/*.mjs'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: { project: ['./tsconfig.tools.json'], tsconfigRootDir: __dirname },
@@ -62,6 +61,23 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       // Command-line tools report on standard output.
       'no-console': 'off',
+    },
+  },
+  {
+    // The bench's yardstick app, built on its own (ng build reference).
+    files: ['bench/reference/src/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],
+    languageOptions: {
+      parserOptions: { project: ['./bench/reference/tsconfig.app.json'], tsconfigRootDir: __dirname },
+    },
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
   {

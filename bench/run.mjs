@@ -30,7 +30,7 @@ const { values } = parseArgs({
     // Only the Lighthouse comparison (and the builds): a quick look at one change.
     only: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
-    port: { type: 'string', default: process.env.BENCH_PORT ?? '4720' },
+    port: { type: 'string', default: process.env['BENCH_PORT'] ?? '4720' },
   },
 });
 const RUNS = Number(values.runs);
@@ -41,8 +41,14 @@ const ONLY_LIGHTHOUSE = values.only === 'lighthouse';
 const BASE = SIZES[0];
 const SLOW_COLD_MS = 30_000;
 const started = Date.now();
-const log = (text) => console.error(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+const log = (/** @type {string} */ text) =>
+  console.error(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @returns {Promise<void>}
+ */
 function run(command, args) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
@@ -52,7 +58,12 @@ function run(command, args) {
   });
 }
 
-/** `ng build`, then the build's own post-build step; the reference gets the same compression, no first screen. */
+/**
+ * `ng build`, then the build's own post-build step; the reference gets the same compression, no first screen.
+ * @param {string[]} args
+ * @param {string} out
+ * @param {string[]} [postBuild]
+ */
 async function build(args, out, postBuild = []) {
   await run('npx', ['ng', 'build', ...args, '--output-path', out]);
   await run(process.execPath, ['tools/build/post-build.mjs', '--dist', join(out, 'browser'), ...postBuild]);
@@ -61,10 +72,24 @@ async function build(args, out, postBuild = []) {
 /** Ends the measuring early, on purpose. */
 class Skip extends Error {}
 
+/**
+ * The entry a phase set up for this key before filling it.
+ * @template T
+ * @param {Record<string, T>} record
+ * @param {string | number} key
+ * @returns {T}
+ */
+function entry(record, key) {
+  const value = record[key];
+  if (value === undefined) throw new Error(`nothing set up for ${key}`);
+  return value;
+}
+
 mkdirSync(OUT, { recursive: true });
 const profiles = mkdtempSync(join(OUT, 'profiles-'));
 const profile = () => mkdtempSync(join(profiles, 'p-'));
 
+/** @type {import('./lib/report.mjs').Results} */
 const results = {
   date: new Date().toISOString(),
   machine: machine(),
@@ -86,6 +111,7 @@ if (!values['no-build']) {
   await Promise.all([build([], join(OUT, 'app')), build(['reference'], join(OUT, 'reference'), ['--no-first-screen'])]);
 }
 
+/** @type {Record<string, ReturnType<typeof prepareCatalogue>>} */
 const catalogues = {};
 for (const items of ONLY_LIGHTHOUSE ? SIZES.slice(0, 1) : SIZES) {
   log(`preparing the ${items}-item catalogue`);
@@ -98,11 +124,13 @@ for (const items of ONLY_LIGHTHOUSE ? SIZES.slice(0, 1) : SIZES) {
 }
 
 let port = Number(values.port);
+/** @type {Record<string, Awaited<ReturnType<typeof serve>>>} */
 const servers = {
   reference: await serve(join(OUT, 'reference/browser'), port++),
   floor: await serve(join(ROOT, 'bench/floor'), port++),
 };
-for (const items of Object.keys(catalogues)) servers[`app-${items}`] = await serve(catalogues[items].dir, port++);
+for (const items of Object.keys(catalogues))
+  servers[`app-${items}`] = await serve(entry(catalogues, items).dir, port++);
 
 try {
   // Lighthouse, the app's gallery and the reference through the same server, interleaved.
@@ -110,7 +138,7 @@ try {
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
     for (const target of Object.keys(results.lighthouse)) {
       log(`lighthouse ${target}, run ${run + 1}/${LIGHTHOUSE_RUNS}`);
-      results.lighthouse[target].push(await lighthouseRun(`${servers[target].origin}/`));
+      entry(results.lighthouse, target).push(await lighthouseRun(`${entry(servers, target).origin}/`));
     }
   }
   if (ONLY_LIGHTHOUSE) throw new Skip();
@@ -120,14 +148,16 @@ try {
   results.machine.sqlite3Shell = shell ?? null;
   if (!shell) log('sqlite3 shell not found: the native column is left empty (apt-get install -y sqlite3)');
   for (const items of SIZES) {
-    const script = startScript(join(catalogues[items].dir, 'assets/coiffure.sql'));
-    const worker = workerFile(catalogues[items].dir);
+    const catalogue = entry(catalogues, items);
+    const script = startScript(join(catalogue.dir, 'assets/coiffure.sql'));
+    const worker = workerFile(catalogue.dir);
+    /** @type {import('./lib/report.mjs').SeedRuns} */
     const seed = (results.seed[items] = { scriptBytes: Buffer.byteLength(script), worker: [], node: [], shell: [] });
     await applyInNode(script); // compile the engine's hot paths before timing it
     for (let run = 0; run < RUNS; run++) {
       log(`seed ${items} items, run ${run + 1}/${RUNS}`);
       seed.worker.push(
-        await applyInWorker({ origin: servers[`app-${items}`].origin, worker, script, userDataDir: profile() }),
+        await applyInWorker({ origin: entry(servers, `app-${items}`).origin, worker, script, userDataDir: profile() }),
       );
       seed.node.push(await applyInNode(script));
       if (shell) seed.shell.push(applyInShell(script));
@@ -140,25 +170,36 @@ try {
   for (const target of [...targets, ...SIZES.slice(1).map((items) => `app-${items}`)])
     results.startup[target] = { cold: [], warm: [] };
   for (const items of SIZES) results.paging[items] = [];
-  const waitFor = (target) => (target.startsWith('app-') ? 'first-page-painted' : 'first-contentful-paint');
+  const waitFor = (/** @type {string} */ target) =>
+    target.startsWith('app-') ? 'first-page-painted' : 'first-contentful-paint';
+  /**
+   * @param {string} target
+   * @param {'cold' | 'warm'} temperature
+   * @param {Awaited<ReturnType<typeof visit>>} figures
+   */
   const record = (target, temperature, figures) => {
-    if (figures.after) results.paging[Number(target.split('-')[1])].push(figures.after);
+    if (figures.after)
+      entry(results.paging, Number(target.split('-')[1])).push(
+        /** @type {import('./lib/report.mjs').PagingRun} */ (figures.after),
+      );
     delete figures.after;
-    results.startup[target][temperature].push(figures);
+    entry(results.startup, target)[temperature].push(figures);
     return figures;
   };
   for (let run = 0; run < RUNS; run++) {
     const dirs = Object.fromEntries(targets.map((target) => [target, profile()]));
-    for (const temperature of ['cold', 'warm']) {
+    for (const temperature of /** @type {const} */ (['cold', 'warm'])) {
       for (const target of targets) {
         log(`start-up ${target} ${temperature}, run ${run + 1}/${RUNS}`);
         const scroll = temperature === 'warm' && target === `app-${BASE}`;
         const figures = await visit({
-          url: `${servers[target].origin}/`,
-          userDataDir: dirs[target],
+          url: `${entry(servers, target).origin}/`,
+          userDataDir: entry(dirs, target),
           waitFor: waitFor(target),
-          keepServiceWorker: temperature === 'cold' && target !== 'floor' && 'all',
-          afterMeasure: scroll ? (session) => scrollCatalogue(session, { total: BASE }) : undefined,
+          keepServiceWorker: (temperature === 'cold' && target !== 'floor' && 'all') || undefined,
+          afterMeasure: scroll
+            ? (session) => scrollCatalogue(session, { total: /** @type {number} */ (BASE) })
+            : undefined,
         });
         record(target, temperature, figures);
       }
@@ -171,11 +212,12 @@ try {
   // once the service worker has installed, serves every warm run; the app's
   // own background caching of the photos may still be going on in those runs
   // (thousands of files: waiting for it would take minutes per size).
+  /** @type {Record<string, string>} */
   const primed = {};
   results.settings.slowColdMs = SLOW_COLD_MS;
   for (const items of SIZES.slice(1)) {
     const target = `app-${items}`;
-    const url = `${servers[target].origin}/`;
+    const url = `${entry(servers, target).origin}/`;
     for (let run = 0; run < RUNS; run++) {
       const dir = profile();
       primed[items] ??= dir;
@@ -188,19 +230,19 @@ try {
           userDataDir: dir,
           waitFor: 'first-page-painted',
           timeoutMs: 300_000,
-          keepServiceWorker: dir === primed[items] && 'prefetch',
+          keepServiceWorker: (dir === primed[items] && 'prefetch') || undefined,
         }),
       );
       if (dir !== primed[items]) rmSync(dir, { recursive: true, force: true });
       if (figures.target === null || figures.target > SLOW_COLD_MS) {
-        results.startup[target].coldStopped =
+        entry(results.startup, target).coldStopped =
           `first start took ${figures.target === null ? 'over 300 s' : `${Math.round(figures.target)} ms`}`;
         break;
       }
     }
     for (let run = 0; run < RUNS; run++) {
       log(`start-up ${target} warm, run ${run + 1}/${RUNS}`);
-      record(target, 'warm', await visit({ url, userDataDir: primed[items], waitFor: 'first-page-painted' }));
+      record(target, 'warm', await visit({ url, userDataDir: entry(primed, items), waitFor: 'first-page-painted' }));
     }
   }
 
@@ -212,12 +254,12 @@ try {
       for (let run = 0; run < SCALE_SCROLL_RUNS; run++) {
         log(`scrolling ${items} items, run ${run + 1}/${SCALE_SCROLL_RUNS}`);
         const warm = await visit({
-          url: `${servers[`app-${items}`].origin}/`,
-          userDataDir: primed[items],
+          url: `${entry(servers, `app-${items}`).origin}/`,
+          userDataDir: entry(primed, items),
           waitFor: 'first-page-painted',
           afterMeasure: (session) => scrollCatalogue(session, { total: items }),
         });
-        results.paging[items].push(warm.after);
+        entry(results.paging, items).push(/** @type {import('./lib/report.mjs').PagingRun} */ (warm.after));
       }
     }),
   );
@@ -229,10 +271,11 @@ try {
 }
 
 results.durationS = Math.round((Date.now() - started) / 1000);
-results.summary = summarise(results);
+const summary = summarise(results);
+results.summary = summary;
 mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
 // A Lighthouse-only look never replaces the last full run.
 const written = `bench/results/${ONLY_LIGHTHOUSE ? 'lighthouse' : 'latest'}.json`;
 writeFileSync(join(ROOT, written), `${JSON.stringify(results, null, 1)}\n`);
-console.log(markdownReport(results));
+console.log(markdownReport({ ...results, summary }));
 log(`results written to ${written}`);

@@ -22,7 +22,12 @@ const steps = [
   { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
   // Vitest and Playwright strip types without checking them; the app and jsdom specs are checked by their builds.
   { name: 'type check (Node specs, e2e)', command: 'npx', args: ['tsc', '-p', 'tsconfig.node-spec.json'] },
-  { name: 'type check (tools)', command: 'npx', args: ['tsc', '-p', 'tsconfig.tools.json'] },
+  { name: 'type check (tools, bench)', command: 'npx', args: ['tsc', '-p', 'tsconfig.tools.json'] },
+  {
+    name: 'type check (bench reference app)',
+    command: 'npx',
+    args: ['tsc', '-p', 'bench/reference/tsconfig.app.json', '--noEmit'],
+  },
   {
     name: 'store and tools (Node)',
     command: 'npx',

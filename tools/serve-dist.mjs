@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: process.env.PORT ?? '4300' },
+    port: { type: 'string', default: process.env['PORT'] ?? '4300' },
     root: { type: 'string', default: 'dist/coiffure/browser' },
   },
 });
@@ -23,6 +23,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const root = resolve(values.root);
 
+/** @type {Record<string, string | undefined>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -53,6 +54,7 @@ const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
 // The files that say which version is current must be checked on every start.
 const REVALIDATE = new Set(['index.html', 'ngsw.json', 'manifest.webmanifest', 'ngsw-worker.js', 'safety-worker.js']);
 
+/** @param {string} path */
 function cacheControl(path) {
   const name = basename(path);
   if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
@@ -60,7 +62,7 @@ function cacheControl(path) {
   return 'public, max-age=3600';
 }
 
-const isFile = (path) => {
+const isFile = (/** @type {string} */ path) => {
   try {
     return statSync(path).isFile();
   } catch {
@@ -68,7 +70,10 @@ const isFile = (path) => {
   }
 };
 
-/** The file for a decoded URL path: undefined outside the build; index.html for app routes. */
+/**
+ * The file for a decoded URL path: undefined outside the build; index.html for app routes.
+ * @param {string} urlPath
+ */
 function fileFor(urlPath) {
   const relative = normalize(urlPath).replace(/^([/\\])+/, '');
   const candidate = join(root, relative);
@@ -78,7 +83,10 @@ function fileFor(urlPath) {
   return extname(relative) ? undefined : join(root, 'index.html');
 }
 
-/** The decoded path, or undefined when the request line cannot be read as a URL. */
+/**
+ * The decoded path, or undefined when the request line cannot be read as a URL.
+ * @param {string | undefined} rawUrl
+ */
 function requestPath(rawUrl) {
   try {
     const path = decodeURIComponent(new URL(rawUrl ?? '/', 'http://localhost').pathname);
@@ -88,7 +96,11 @@ function requestPath(rawUrl) {
   }
 }
 
-/** The precompressed copy the browser accepts, brotli first. */
+/**
+ * The precompressed copy the browser accepts, brotli first.
+ * @param {string} path
+ * @param {string} [acceptEncoding]
+ */
 function encodedCopy(path, acceptEncoding = '') {
   const accepted = acceptEncoding.split(',').map((part) => part.trim().split(';')[0]);
   for (const [encoding, suffix] of [
@@ -100,6 +112,12 @@ function encodedCopy(path, acceptEncoding = '') {
   return { encoding: undefined, file: path };
 }
 
+/**
+ * @param {import('node:http').ServerResponse} response
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [extra]
+ */
 function plain(response, status, text, extra = {}) {
   response.writeHead(status, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8', ...extra });
   response.end(text);
@@ -152,7 +170,7 @@ server.on('clientError', (_error, socket) => {
   else socket.destroy();
 });
 
-server.on('error', (error) => {
+server.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
   if (error.code === 'EADDRINUSE')
     console.error(`serve-dist: port ${port} is already in use; choose another with --port or PORT`);
   else console.error(`serve-dist: ${error.message}`);
@@ -160,5 +178,6 @@ server.on('error', (error) => {
 });
 
 server.listen(port, '127.0.0.1', () => {
-  console.log(`Serving ${root} on http://127.0.0.1:${server.address().port}`);
+  const address = server.address();
+  console.log(`Serving ${root} on http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`);
 });

@@ -5,6 +5,7 @@ import { PHONE, QUIET_CHROMIUM_ARGS, chromiumPath } from './phone.mjs';
 
 export const CPU_SLOWDOWN = 4;
 
+/** @param {string} userDataDir */
 export async function launch(userDataDir) {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
@@ -18,18 +19,28 @@ export async function launch(userDataDir) {
   return { context, page, cdp };
 }
 
-/** JS heap in use after a full collection, in bytes. */
+/**
+ * JS heap in use after a full collection, in bytes.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
 export async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
 
-/** Elements the document holds, light DOM and shadow trees included. */
+/**
+ * Elements the document holds, light DOM and shadow trees included.
+ * @param {import('playwright-core').Page} page
+ */
 export function countElements(page) {
   return page.evaluate(() => {
     let light = 0;
     let all = 0;
+    /**
+     * @param {ParentNode} root
+     * @param {boolean} inShadow
+     */
     const walk = (root, inShadow) => {
       for (const el of root.querySelectorAll('*')) {
         all++;

@@ -13,6 +13,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const IMAGES = join('assets', 'images');
 const SEED = join('assets', 'coiffure.sql');
 
+/** @param {string} dir */
 function numberedPhotos(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
@@ -20,7 +21,11 @@ function numberedPhotos(dir) {
     .sort((a, b) => parseInt(a) - parseInt(b));
 }
 
-/** Photos to cycle through: the build's, or a few drawn by the photo tool when the build has none. */
+/**
+ * Photos to cycle through: the build's, or a few drawn by the photo tool when the build has none.
+ * @param {string} build
+ * @param {string} scratch
+ */
 function sourcePhotos(build, scratch) {
   const shipped = join(build, IMAGES);
   const names = numberedPhotos(shipped);
@@ -37,11 +42,20 @@ function sourcePhotos(build, scratch) {
   return numberedPhotos(drawn).map((name) => join(drawn, name));
 }
 
-const sha1 = (file) => createHash('sha1').update(readFileSync(file)).digest('hex');
+const sha1 = (/** @type {string} */ file) => createHash('sha1').update(readFileSync(file)).digest('hex');
 
+/**
+ * @param {string} text
+ * @param {string} out
+ * @param {string[]} photos
+ * @param {number} items
+ */
 function patchedManifest(text, out, photos, items) {
-  const manifest = JSON.parse(text);
-  const isPhoto = (url) => url.startsWith('/assets/images/');
+  /** @type {unknown} */
+  const parsed = JSON.parse(text);
+  const manifest =
+    /** @type {{ assetGroups?: { urls: string[] }[], hashTable: Record<string, string | undefined> }} */ (parsed);
+  const isPhoto = (/** @type {string} */ url) => url.startsWith('/assets/images/');
   const photoUrls = Array.from({ length: items }, (_, i) => `/assets/images/${i + 1}.jpg`);
   for (const group of manifest.assetGroups ?? []) {
     if (!group.urls.some(isPhoto)) continue;
@@ -54,6 +68,7 @@ function patchedManifest(text, out, photos, items) {
   return JSON.stringify(manifest, null, 2);
 }
 
+/** @param {{ build: string, items: number, out: string, scratch: string }} options */
 export function prepareCatalogue({ build, items, out, scratch }) {
   rmSync(out, { recursive: true, force: true });
   cpSync(build, out, {
@@ -70,7 +85,8 @@ export function prepareCatalogue({ build, items, out, scratch }) {
   const photos = sourcePhotos(build, scratch);
   const images = join(out, IMAGES);
   mkdirSync(images, { recursive: true });
-  for (let id = 1; id <= items; id++) linkSync(photos[(id - 1) % photos.length], join(images, `${id}.jpg`));
+  for (let id = 1; id <= items; id++)
+    linkSync(/** @type {string} */ (photos[(id - 1) % photos.length]), join(images, `${id}.jpg`));
   const manifest = join(out, 'ngsw.json');
   if (existsSync(manifest))
     writeFileSync(manifest, patchedManifest(readFileSync(manifest, 'utf8'), out, photos, items));

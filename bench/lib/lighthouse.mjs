@@ -5,14 +5,23 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { QUIET_CHROMIUM_ARGS, chromiumPath } from './phone.mjs';
 
-/** The figures the report compares, from one run. */
+/**
+ * The figures the report compares, from one run.
+ * @param {import('lighthouse').Result} lhr
+ */
 function figures(lhr) {
+  /** @param {string} id */
   const audit = (id) => lhr.audits[id]?.numericValue ?? null;
-  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  const details = lhr.audits['network-requests']?.details;
+  const requests = details?.type === 'table' ? details.items : [];
+  /** @param {string} [type] */
   const transferred = (type) =>
-    requests.filter((r) => !type || r.resourceType === type).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+    requests
+      .filter((r) => !type || r['resourceType'] === type)
+      .reduce((sum, r) => sum + (typeof r['transferSize'] === 'number' ? r['transferSize'] : 0), 0);
+  const score = lhr.categories['performance']?.score;
   return {
-    performance: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
+    performance: score === null || score === undefined ? null : Math.round(score * 100),
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
@@ -25,6 +34,7 @@ function figures(lhr) {
   };
 }
 
+/** @param {string} url */
 export async function lighthouseRun(url) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),

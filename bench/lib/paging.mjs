@@ -4,9 +4,20 @@
 // photo in the DOM. Heap and DOM are read after page 1 and after the last page.
 import { countElements, heapAfterGc } from './browser.mjs';
 
+/**
+ * @typedef {{ page: number, missing?: true, seen?: number, delayEnd?: number, appendMs?: number | null }} PageResult
+ * @typedef {{ page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession }} Session
+ */
+
+/**
+ * Runs in the page.
+ * @param {{ total: number, perPage: number, stallMs: number }} options
+ */
 function driveScroll({ total, perPage, stallMs }) {
-  const probe = window.__bench;
+  // Runs in the page: the probe is read from the window, not imported.
+  const probe = /** @type {{ __bench: import('./probe.mjs').BenchProbe }} */ (/** @type {unknown} */ (window)).__bench;
   const pages = Math.ceil(total / perPage);
+  /** @param {number} page */
   const firstSeen = (page) => {
     let best = Infinity;
     for (let id = (page - 1) * perPage + 1; id <= Math.min(page * perPage, total); id++) {
@@ -18,14 +29,24 @@ function driveScroll({ total, perPage, stallMs }) {
   const scroller = async () => {
     const viewport = document.querySelector('cdk-virtual-scroll-viewport');
     if (viewport) return viewport;
-    const contents = [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null);
-    return contents.at(-1)?.getScrollElement();
+    const contents = [...document.querySelectorAll('ion-content')].filter(
+      (c) => c instanceof HTMLElement && c.offsetParent !== null,
+    );
+    const content = /** @type {(HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined} */ (
+      contents.at(-1)
+    );
+    return content?.getScrollElement();
   };
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const frame = () => new Promise((/** @type {(time: number) => void} */ resolve) => requestAnimationFrame(resolve));
   return (async () => {
     const element = await scroller();
     const started = performance.now();
-    if (!element) return { started, ended: started, pages: [{ page: 2, missing: true }], longTasks: [], lastId: 0 };
+    if (!element) {
+      /** @type {PageResult[]} */
+      const pages = [{ page: 2, missing: true }];
+      return { started, ended: started, pages, longTasks: [], lastId: 0 };
+    }
+    /** @type {PageResult[]} */
     const results = [];
     let previous = firstSeen(1) ?? started;
     for (let page = 2; page <= pages; page++) {
@@ -60,6 +81,10 @@ function driveScroll({ total, perPage, stallMs }) {
   })();
 }
 
+/**
+ * @param {Session} session
+ * @param {{ total: number, perPage?: number, stallMs?: number }} options
+ */
 export async function scrollCatalogue({ page, cdp }, { total, perPage = 30, stallMs = 6000 }) {
   await page.waitForTimeout(500);
   const afterFirst = { heap: await heapAfterGc(cdp), dom: await countElements(page) };

@@ -8,7 +8,9 @@ const source = readFileSync(fileURLToPath(new URL('../../e2e/chromium.ts', impor
 const { outputText } = ts.transpileModule(source, {
   compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
 });
-const chromium = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+/** @type {unknown} */
+const loaded = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+const chromium = /** @type {typeof import('../../e2e/chromium.ts')} */ (loaded);
 
 export const PHONE = chromium.PHONE;
 export const QUIET_CHROMIUM_ARGS = chromium.QUIET_CHROMIUM_ARGS;

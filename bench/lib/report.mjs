@@ -3,10 +3,46 @@
 import { createRequire } from 'node:module';
 import { ratio, summary } from './stats.mjs';
 
-const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
+/**
+ * @typedef {import('./stats.mjs').Summary} Summary
+ * @typedef {Omit<Awaited<ReturnType<typeof import('./visit.mjs').visit>>, 'after'>} StartupRun
+ * @typedef {Awaited<ReturnType<typeof import('./paging.mjs').scrollCatalogue>>} PagingRun
+ * @typedef {Awaited<ReturnType<typeof import('./lighthouse.mjs').lighthouseRun>>} LighthouseRun
+ * @typedef {{ first: number, again: number }} SeedTiming
+ * @typedef {{
+ *   scriptBytes: number,
+ *   worker: Awaited<ReturnType<typeof import('./worker-seed.mjs').applyInWorker>>[],
+ *   node: SeedTiming[],
+ *   shell: SeedTiming[],
+ * }} SeedRuns
+ * @typedef {'workerOpen' | 'workerFirst' | 'workerAgain' | 'nodeFirst' | 'nodeAgain' | 'shellFirst' | 'shellAgain' | 'inAppCold' | 'inAppWarm'} SeedFigure
+ * @typedef {{ scriptBytes: number } & Partial<Record<SeedFigure, Summary>>} SeedSummary
+ * @typedef {object} Results
+ * @property {string} date
+ * @property {ReturnType<typeof import('./machine.mjs').machine> & { sqlite3Shell?: string | null }} machine
+ * @property {{
+ *   runs: number, sizes: number[], scaleScrollRuns: number, cpuSlowdown: number, lighthouseRuns: number,
+ *   slowColdMs?: number, scaleScrollsConcurrent?: boolean,
+ * }} settings
+ * @property {Record<string, LighthouseRun[]>} lighthouse
+ * @property {Record<string, SeedRuns>} seed
+ * @property {Record<string, { cold: StartupRun[], warm: StartupRun[], coldStopped?: string }>} startup
+ * @property {Record<string, PagingRun[]>} paging
+ * @property {number} [durationS]
+ * @property {ReturnType<typeof summarise>} [summary]
+ */
 
+/** @type {unknown} */
+const lighthousePackage = createRequire(import.meta.url)('lighthouse/package.json');
+const LIGHTHOUSE_VERSION = /** @type {{ version: string }} */ (lighthousePackage).version;
+
+/**
+ * @template R
+ * @param {readonly R[]} runs
+ * @param {(run: R) => unknown} read
+ */
 const pick = (runs, read) => summary(runs.map(read));
-const LIGHTHOUSE_FIGURES = [
+const LIGHTHOUSE_FIGURES = /** @type {const} */ ([
   'performance',
   'fcp',
   'lcp',
@@ -16,11 +52,13 @@ const LIGHTHOUSE_FIGURES = [
   'bytes',
   'scriptBytes',
   'requests',
-];
+]);
 
+/** @param {StartupRun[]} runs */
 function startupSummary(runs) {
-  const bytes = (kind) => pick(runs, (r) => r.bytes.untilTarget[kind] ?? 0);
-  const total = (b) => (b ? Object.values(b).reduce((sum, n) => sum + n, 0) : undefined);
+  const bytes = (/** @type {string} */ kind) => pick(runs, (r) => r.bytes.untilTarget[kind] ?? 0);
+  const total = (/** @type {Record<string, number> | undefined} */ b) =>
+    b ? Object.values(b).reduce((sum, n) => sum + n, 0) : undefined;
   return {
     target: pick(runs, (r) => r.target),
     fcp: pick(runs, (r) => r.fcp),
@@ -39,14 +77,15 @@ function startupSummary(runs) {
       other: bytes('other'),
     },
     wholeVisitBytes: pick(runs, (r) => total(r.bytes.wholeVisit)),
-    offlineCacheWait: pick(runs, (r) => r.serviceWorker?.waitedMs),
+    offlineCacheWait: pick(runs, (r) => /** @type {{ waitedMs?: number } | undefined} */ (r.serviceWorker)?.waitedMs),
     misses: runs.filter((r) => r.target === null).length,
   };
 }
 
+/** @param {PagingRun} run */
 function pagingRun(run) {
   const appended = run.pages.filter((p) => typeof p.appendMs === 'number');
-  const append = appended.map((p) => p.appendMs);
+  const append = appended.map((p) => /** @type {number} */ (p.appendMs));
   return {
     pages: run.pages.length + 1,
     missing: run.pages.filter((p) => p.missing).map((p) => p.page),
@@ -68,22 +107,31 @@ function pagingRun(run) {
   };
 }
 
+/** @typedef {Exclude<keyof ReturnType<typeof pagingRun>, 'missing'>} PagingFigure */
+
+/** @param {PagingRun[]} runs */
 function pagingSummary(runs) {
   const perRun = runs.map(pagingRun);
-  const keys = perRun.length ? Object.keys(perRun[0]).filter((k) => k !== 'missing') : [];
+  const keys = /** @type {PagingFigure[]} */ (perRun[0] ? Object.keys(perRun[0]).filter((k) => k !== 'missing') : []);
+  const figures = /** @type {Partial<Record<PagingFigure, Summary>>} */ (
+    Object.fromEntries(keys.map((k) => [k, pick(perRun, (r) => r[k])]))
+  );
   return {
     runs: perRun.length,
     missing: perRun.flatMap((r) => r.missing),
-    ...Object.fromEntries(keys.map((k) => [k, pick(perRun, (r) => r[k])])),
+    ...figures,
   };
 }
 
+/** @param {Results} results */
 export function summarise(results) {
   const { sizes } = results.settings;
-  const base = sizes[0];
+  const base = /** @type {number} */ (sizes[0]);
+  /** @type {Record<string, { cold: ReturnType<typeof startupSummary>, warm: ReturnType<typeof startupSummary>, coldStopped?: string }>} */
   const startup = {};
   for (const [target, { cold, warm, coldStopped }] of Object.entries(results.startup))
     startup[target] = { cold: startupSummary(cold), warm: startupSummary(warm), coldStopped };
+  /** @type {Record<string, SeedSummary>} */
   const seed = {};
   for (const [items, s] of Object.entries(results.seed)) {
     seed[items] = {
@@ -106,15 +154,17 @@ export function summarise(results) {
   const lighthouse = Object.fromEntries(
     Object.entries(results.lighthouse ?? {}).map(([target, runs]) => [
       target,
-      Object.fromEntries(LIGHTHOUSE_FIGURES.map((key) => [key, pick(runs, (r) => r[key])])),
+      /** @type {Partial<Record<(typeof LIGHTHOUSE_FIGURES)[number], Summary>>} */ (
+        Object.fromEntries(LIGHTHOUSE_FIGURES.map((key) => [key, pick(runs, (r) => r[key])]))
+      ),
     ]),
   );
 
-  const med = (s) => s?.median;
+  const med = (/** @type {Summary | undefined} */ s) => s?.median;
   const app = startup[`app-${base}`];
-  const ref = startup.reference;
+  const ref = startup['reference'];
   const lhApp = lighthouse[`app-${base}`];
-  const lhRef = lighthouse.reference;
+  const lhRef = lighthouse['reference'];
   const budgets = [
     // The first screen of photos is the build's own, painted from index.html: the page's LCP.
     budget(
@@ -189,8 +239,14 @@ export function summarise(results) {
   return { startup, seed, paging, lighthouse, budgets };
 }
 
-const diff = (a, b) => (typeof a === 'number' && typeof b === 'number' ? a - b : undefined);
+const diff = (/** @type {number | undefined} */ a, /** @type {number | undefined} */ b) =>
+  typeof a === 'number' && typeof b === 'number' ? a - b : undefined;
 
+/**
+ * @param {string} name
+ * @param {number | null | undefined} value
+ * @param {number} limit
+ */
 function budget(name, value, limit) {
   return { name, value: value ?? null, limit, met: value === undefined || value === null ? null : value <= limit };
 }
@@ -198,11 +254,17 @@ function budget(name, value, limit) {
 // ---------------------------------------------------------------- markdown
 
 let expectedRuns = 0;
-const ms = (s) => (s ? `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})${s.n < expectedRuns ? ` n=${s.n}` : ''}` : '–');
-const fmt = (v) => (v === undefined || v === null ? '–' : v >= 100 ? v.toFixed(0) : v.toFixed(1));
-const kb = (s) => (s ? `${(s.median / 1024).toFixed(0)} KB` : '–');
-const x = (v) => (v === undefined || v === null ? '–' : `${v.toFixed(2)}×`);
+const ms = (/** @type {Summary | undefined} */ s) =>
+  s ? `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})${s.n < expectedRuns ? ` n=${s.n}` : ''}` : '–';
+const fmt = (/** @type {number | null | undefined} */ v) =>
+  v === undefined || v === null ? '–' : v >= 100 ? v.toFixed(0) : v.toFixed(1);
+const kb = (/** @type {Summary | undefined} */ s) => (s ? `${(s.median / 1024).toFixed(0)} KB` : '–');
+const x = (/** @type {number | null | undefined} */ v) => (v === undefined || v === null ? '–' : `${v.toFixed(2)}×`);
 
+/**
+ * @param {string[]} head
+ * @param {(string | number)[][]} rows
+ */
 function table(head, rows) {
   return [
     `| ${head.join(' | ')} |`,
@@ -211,12 +273,14 @@ function table(head, rows) {
   ].join('\n');
 }
 
+/** @param {Results & { summary: ReturnType<typeof summarise> }} results */
 export function markdownReport(results) {
   const { startup, seed, paging, budgets } = results.summary;
   const { sizes } = results.settings;
   expectedRuns = results.settings.runs;
-  const base = sizes[0];
+  const base = /** @type {number} */ (sizes[0]);
   const m = results.machine;
+  /** @type {string[]} */
   const out = [];
   out.push(
     `## Bench ${results.date.slice(0, 16).replace('T', ' ')} UTC`,
@@ -228,9 +292,10 @@ export function markdownReport(results) {
     '### Start-up (navigation start = 0)',
     '',
   );
+  /** @type {string[][]} */
   const rows = [];
   for (const [target, s] of Object.entries(startup)) {
-    for (const temp of ['cold', 'warm']) {
+    for (const temp of /** @type {const} */ (['cold', 'warm'])) {
       const t = s[temp];
       const isApp = target.startsWith('app-');
       rows.push([
@@ -279,7 +344,7 @@ export function markdownReport(results) {
       sizes
         .filter((items) => seed[items])
         .map((items) => {
-          const s = seed[items];
+          const s = /** @type {SeedSummary} */ (seed[items]);
           return [
             items,
             `${(s.scriptBytes / 1024).toFixed(0)} KB`,
@@ -313,7 +378,9 @@ export function markdownReport(results) {
       sizes
         .filter((items) => paging[items]?.runs)
         .map((items) => {
-          const p = paging[items];
+          const p = /** @type {ReturnType<typeof pagingSummary>} */ (paging[items]);
+          const heapFirst = /** @type {Summary} */ (p.heapFirst);
+          const heapLast = /** @type {Summary} */ (p.heapLast);
           return [
             items,
             p.runs,
@@ -324,7 +391,7 @@ export function markdownReport(results) {
             fmt(p.over50?.median),
             ms(p.longestTask),
             `${fmt(p.domFirst?.median)} → ${fmt(p.domLast?.median)}`,
-            `${(p.heapFirst.median / 2 ** 20).toFixed(1)} → ${(p.heapLast.median / 2 ** 20).toFixed(1)}`,
+            `${(heapFirst.median / 2 ** 20).toFixed(1)} → ${(heapLast.median / 2 ** 20).toFixed(1)}`,
             x(p.heapRatio?.median),
           ];
         }),
@@ -332,7 +399,7 @@ export function markdownReport(results) {
     '',
   );
   if (sizes.length > 1) {
-    const grow = (read) =>
+    const grow = (/** @type {(items: number) => number | undefined} */ read) =>
       sizes.map((items) => {
         const v = read(items);
         const b = read(base);
@@ -366,9 +433,9 @@ export function markdownReport(results) {
   const lighthouse = results.summary.lighthouse ?? {};
   if (Object.keys(lighthouse).length) {
     const runs = results.settings.lighthouseRuns;
-    const cell = (s, digits = 0) =>
+    const cell = (/** @type {Summary | undefined} */ s, digits = 0) =>
       s ? `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})` : '–';
-    const mb = (s) => (s ? `${(s.median / 2 ** 20).toFixed(2)} MB` : '–');
+    const mb = (/** @type {Summary | undefined} */ s) => (s ? `${(s.median / 2 ** 20).toFixed(2)} MB` : '–');
     out.push(
       `### Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset (simulated slow 4G, CPU 4×), ${runs} runs, same server`,
       '',

@@ -6,15 +6,21 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** @type {import('@sqlite.org/sqlite-wasm').Sqlite3Static | undefined} */
 let sqlite3;
 
-/** Milliseconds for a first application on an empty database, then for applying it again. */
+/**
+ * Milliseconds for a first application on an empty database, then for applying it again.
+ * @param {string} script
+ */
 export async function applyInNode(script) {
   sqlite3 ??= await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   const { capi } = sqlite3;
-  capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
-  capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
+  const pointer = db.pointer;
+  if (pointer === undefined) throw new Error('sqlite-wasm opened no database');
+  capi.sqlite3_db_config(pointer, capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
+  capi.sqlite3_db_config(pointer, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
   const apply = () => {
     const started = performance.now();
     db.exec('BEGIN IMMEDIATE');
@@ -37,6 +43,7 @@ export function sqliteShell() {
 /**
  * The shell's own timer summed over the statements, so process start-up is not
  * counted; the same transaction and commit as the app's importer.
+ * @param {string} script
  */
 export function applyInShell(script) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-shell-'));

@@ -11,6 +11,7 @@ export function linkTableGuard() {
   return match[1];
 }
 
+/** @param {string} seedFile */
 export function startScript(seedFile) {
   return `${linkTableGuard()}\n${readFileSync(seedFile, 'utf8')}`;
 }

@@ -13,7 +13,11 @@ import { heapAfterGc, launch } from './browser.mjs';
 import { serve } from './servers.mjs';
 import { summary } from './stats.mjs';
 
-/** Resolves, in the page, with ms from the tap to the frame after the sharp photo of `id` has decoded. */
+/**
+ * Resolves, in the page, with ms from the tap to the frame after the sharp photo of `id` has decoded.
+ * @param {number} id
+ * @returns {Promise<number | undefined>}
+ */
 function timeTap(id) {
   return new Promise((resolve) => {
     const cell = document.querySelector(`app-home .cellule img[src$="/${id}.jpg"]`)?.closest('button');
@@ -21,22 +25,33 @@ function timeTap(id) {
     const started = performance.now();
     const poll = async () => {
       const img = document.querySelector('app-show-photo swiper-slide.swiper-slide-active img');
-      if (img?.complete && img.naturalWidth > 0 && img.currentSrc.includes('/large/')) {
+      if (!(img instanceof HTMLImageElement)) {
+        if (performance.now() - started > 10_000) return resolve(undefined);
+        requestAnimationFrame(() => void poll());
+        return;
+      }
+      if (img.complete && img.naturalWidth > 0 && img.currentSrc.includes('/large/')) {
         await img.decode().catch(() => undefined);
         requestAnimationFrame(() => resolve(performance.now() - started));
         return;
       }
       if (performance.now() - started > 10_000) return resolve(undefined);
-      requestAnimationFrame(poll);
+      requestAnimationFrame(() => void poll());
     };
     cell.click();
-    requestAnimationFrame(poll);
+    requestAnimationFrame(() => void poll());
   });
 }
 
-/** Swipes `count` times with the carousel's own 300 ms transition; counts ends on a blank or soft photo. */
+/**
+ * Swipes `count` times with the carousel's own 300 ms transition; counts ends on a blank or soft photo.
+ * @param {number} count
+ */
 function swipe(count) {
-  const element = document.querySelector('app-show-photo swiper-container');
+  const element = /** @type {(HTMLElement & { swiper: { slideNext(speed: number): void } }) | null} */ (
+    document.querySelector('app-show-photo swiper-container')
+  );
+  if (!element) throw new Error('no carousel in the page');
   const swiper = element.swiper;
   return (async () => {
     let blank = 0;
@@ -48,12 +63,23 @@ function swipe(count) {
         swiper.slideNext(300);
       });
       const img = element.querySelector('swiper-slide.swiper-slide-active img');
-      if (!img?.complete || !img.naturalWidth || !img.currentSrc.includes('/large/')) blank++;
+      if (
+        !(img instanceof HTMLImageElement) ||
+        !img.complete ||
+        !img.naturalWidth ||
+        !img.currentSrc.includes('/large/')
+      )
+        blank++;
     }
     return { blank, slides: element.querySelectorAll('swiper-slide').length };
   })();
 }
 
+/**
+ * @param {{ page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession }} session
+ * @param {string} origin
+ * @param {{ taps?: number }} [options]
+ */
 export async function benchViewer({ page, cdp }, origin, { taps = 9 } = {}) {
   await page.goto(`${origin}/`);
   await page.locator('app-home .cellule img').first().waitFor();

@@ -3,6 +3,7 @@
 import { launch } from './browser.mjs';
 import { installProbe } from './probe.mjs';
 
+/** @type {Record<string, RegExp>} */
 const KINDS = {
   js: /\.m?js$/,
   wasm: /\.wasm$/,
@@ -11,18 +12,22 @@ const KINDS = {
   seed: /\.sql$/,
 };
 
+/** @param {string} url */
 function kindOf(url) {
   const path = new URL(url).pathname;
-  return Object.keys(KINDS).find((kind) => KINDS[kind].test(path)) ?? 'other';
+  return Object.entries(KINDS).find(([, pattern]) => pattern.test(path))?.[0] ?? 'other';
 }
 
 /**
  * Network bytes by kind, whoever fetched them: the page, its workers or the
  * service worker. A response the service worker served is not counted again:
  * its own fetch from the network was.
+ * @param {import('playwright-core').BrowserContext} context
  */
 function countBytes(context) {
+  /** @type {Record<string, number>} */
   const bytes = {};
+  /** @type {Promise<void>[]} */
   const pending = [];
   context.on('requestfinished', (request) => {
     pending.push(
@@ -38,25 +43,34 @@ function countBytes(context) {
   return { snapshot: async () => (await Promise.all(pending), structuredClone(bytes)) };
 }
 
-/** Resolves with the entry's start time once the page has recorded it. */
+/**
+ * Resolves with the entry's start time once the page has recorded it.
+ * @param {import('playwright-core').Page} page
+ * @param {string} type
+ * @param {string} name
+ * @param {number} timeoutMs
+ */
 function entryTime(page, type, name, timeoutMs) {
   return page.evaluate(
+    /** @param {[string, string, number]} args */
     ([type, name, timeoutMs]) =>
-      new Promise((resolve) => {
-        const found = () => performance.getEntriesByType(type).find((e) => e.name === name);
-        const now = found();
-        if (now) return resolve(now.startTime);
-        const observer = new PerformanceObserver(() => {
-          const entry = found();
-          if (entry) {
-            observer.disconnect();
-            resolve(entry.startTime);
-          }
-        });
-        observer.observe({ type });
-        setTimeout(() => resolve(null), timeoutMs);
-      }),
-    [type, name, timeoutMs],
+      /** @type {Promise<number | null>} */ (
+        new Promise((resolve) => {
+          const found = () => performance.getEntriesByType(type).find((e) => e.name === name);
+          const now = found();
+          if (now) return resolve(now.startTime);
+          const observer = new PerformanceObserver(() => {
+            const entry = found();
+            if (entry) {
+              observer.disconnect();
+              resolve(entry.startTime);
+            }
+          });
+          observer.observe({ type });
+          setTimeout(() => resolve(null), timeoutMs);
+        })
+      ),
+    /** @type {[string, string, number]} */ ([type, name, timeoutMs]),
   );
 }
 
@@ -67,18 +81,27 @@ const DB_OPENED = /Database opened \((\w+)\) in (\d+) ms/;
  * `afterMeasure(session)` may keep using the page (scrolling) before it closes.
  * `keepServiceWorker`: before closing, wait until the service worker holds
  * 'all' it keeps offline, or only its 'prefetch' groups (what it installs itself).
+ * @param {{
+ *   url: string,
+ *   userDataDir: string,
+ *   waitFor: string,
+ *   timeoutMs?: number,
+ *   afterMeasure?: (session: Awaited<ReturnType<typeof launch>>) => Promise<unknown>,
+ *   keepServiceWorker?: 'all' | 'prefetch',
+ * }} options
  */
 export async function visit({
   url,
   userDataDir,
   waitFor,
-  timeoutMs = Number(process.env.BENCH_TIMEOUT_MS ?? 30_000),
+  timeoutMs = Number(process.env['BENCH_TIMEOUT_MS'] ?? 30_000),
   afterMeasure,
   keepServiceWorker,
 }) {
   const session = await launch(userDataDir);
   const { context, page } = session;
   await context.addInitScript(installProbe);
+  /** @type {string[]} */
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
@@ -93,9 +116,16 @@ export async function visit({
     // Let the last LCP candidate and any trailing long task land.
     await page.waitForTimeout(300);
     const figures = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0];
+      const nav = /** @type {PerformanceNavigationTiming | undefined} */ (
+        performance.getEntriesByType('navigation')[0]
+      );
+      /**
+       * @param {string} type
+       * @param {string} name
+       */
       const byName = (type, name) => performance.getEntriesByType(type).find((e) => e.name === name);
-      const probe = window.__bench;
+      const probe = /** @type {{ __bench: import('./probe.mjs').BenchProbe }} */ (/** @type {unknown} */ (window))
+        .__bench;
       return {
         fcp: byName('paint', 'first-contentful-paint')?.startTime ?? null,
         lcp: probe.lcp.at(-1) ?? null,
@@ -109,19 +139,21 @@ export async function visit({
       };
     });
     const opened = consoleLines.map((line) => DB_OPENED.exec(line)).find(Boolean);
-    const result = {
+    const measured = {
       target,
       ...figures,
       dbOpen: opened ? { storage: opened[1], ms: Number(opened[2]) } : null,
       bytes: { untilTarget: bytesAtTarget },
       errors: consoleLines.filter((line) => /error/i.test(line)).slice(0, 5),
     };
+    /** @type {typeof measured & { after?: unknown, serviceWorker?: unknown, bytes: { wholeVisit?: Record<string, number> } }} */
+    const result = measured;
     if (afterMeasure) result.after = await afterMeasure(session);
     if (keepServiceWorker) {
       result.serviceWorker = await awaitOfflineCache(
         page,
         keepServiceWorker === 'all',
-        Number(process.env.BENCH_SW_WAIT_MS ?? 180_000),
+        Number(process.env['BENCH_SW_WAIT_MS'] ?? 180_000),
       );
       // Only a visit that waited for everything offline has a whole-visit figure.
       if (keepServiceWorker === 'all') result.bytes.wholeVisit = await bytes.snapshot();
@@ -139,20 +171,28 @@ export async function visit({
  * and fills its caches afterwards, and lazily installed groups are filled by
  * the app itself once it runs. Done when every listed file is cached, or when
  * the lazy groups have stopped growing for a while.
+ * @param {import('playwright-core').Page} page
+ * @param {boolean} withLazy
+ * @param {number} timeoutMs
  */
 async function awaitOfflineCache(page, withLazy, timeoutMs) {
   return page.evaluate(
+    /** @param {[boolean, number]} args */
     async ([withLazy, timeoutMs]) => {
       const started = performance.now();
-      const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+      const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
       const waited = () => Math.round(performance.now() - started);
       while (!(await navigator.serviceWorker?.getRegistration())?.active) {
         if (waited() > timeoutMs) return { state: 'no service worker', waitedMs: waited() };
         await sleep(250);
       }
-      const manifest = await (await fetch(`/ngsw.json?bench=${Math.random()}`, { cache: 'no-store' })).json();
+      /** @type {unknown} */
+      const fetched = await (await fetch(`/ngsw.json?bench=${Math.random()}`, { cache: 'no-store' })).json();
+      const manifest = /** @type {{ assetGroups?: { name: string, installMode: string, urls: string[] }[] }} */ (
+        fetched
+      );
       const groups = manifest.assetGroups ?? [];
-      const count = async (mode) => {
+      const count = async (/** @type {string} */ mode) => {
         const names = await caches.keys();
         let missing = 0;
         for (const group of groups.filter((g) => g.installMode === mode)) {
@@ -180,6 +220,6 @@ async function awaitOfflineCache(page, withLazy, timeoutMs) {
         await sleep(500);
       }
     },
-    [withLazy, timeoutMs],
+    /** @type {[boolean, number]} */ ([withLazy, timeoutMs]),
   );
 }

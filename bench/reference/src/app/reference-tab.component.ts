@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 @Component({
   selector: 'app-reference-tab',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
     <ion-header [translucent]="true">
@@ -15,5 +16,5 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
   `,
 })
 export class ReferenceTabComponent {
-  protected readonly title: string = inject(ActivatedRoute).snapshot.data['title'];
+  protected readonly title = String(inject(ActivatedRoute).snapshot.data['title']);
 }
