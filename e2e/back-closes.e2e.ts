@@ -89,13 +89,14 @@ for (const { name, at, reach, open, overlay, tapClose } of cases) {
     await expect(overlay(page)).toBeHidden();
     await expect(page).toHaveURL(at);
     await page.goBack();
-    if (at === GALLERY) {
-      // The gallery is the first screen: Back leaves the app.
-      await expect(page).not.toHaveURL(at);
-    } else {
+    if (at !== GALLERY) {
       await expect(page).toHaveURL(GALLERY);
       await expect(gridPhotos(page).first()).toBeVisible();
+      // Reached from the menu or not, the gallery holds no step of its own now.
+      await page.goBack();
     }
+    // The gallery is the first screen: Back leaves the app.
+    await expect(page).toHaveURL('about:blank');
   });
 }
 

@@ -1,5 +1,13 @@
 import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -35,12 +43,20 @@ export class BackSteps {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly open: Step[] = [];
-  /** Steps closed by the app whose entries may still be on top of the history. */
+  /** Steps closed by the app whose entries may still be in the history. */
   private readonly leftOver = new Set<string>();
   private queue = Promise.resolve();
 
   constructor() {
     this.document.defaultView?.addEventListener('popstate', () => this.followBack());
+    // A choice that moved to another screen leaves its step under that screen's entry:
+    // once Back has brought the screen under it back, that step goes too.
+    let backNavigation: number | undefined;
+    this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event instanceof NavigationStart)
+        backNavigation = event.navigationTrigger === 'popstate' ? event.id : undefined;
+      if (event instanceof NavigationEnd && event.id === backNavigation) this.enqueue(() => this.takeOutLeftOvers());
+    });
   }
 
   /** Adds a step that Back closes; the returned function says it was closed some other way. */
@@ -91,17 +107,19 @@ export class BackSteps {
         continue;
       }
       const top = stepsIn(view.history.state).at(-1);
-      if (!top || !this.leftOver.delete(top)) return;
-      await new Promise<void>((landed) => {
-        const done = () => {
-          view.removeEventListener('popstate', done);
+      if (!top || !this.leftOver.has(top)) return;
+      const moved = await new Promise<boolean>((landed) => {
+        const done = (popped: boolean) => {
+          view.removeEventListener('popstate', onPop);
           clearTimeout(timer);
-          landed();
+          landed(popped);
         };
-        const timer = setTimeout(done, BACK_LANDS_MS);
-        view.addEventListener('popstate', done);
+        const onPop = () => done(true);
+        const timer = setTimeout(() => done(false), BACK_LANDS_MS);
+        view.addEventListener('popstate', onPop);
         view.history.back();
       });
+      if (!moved) return;
     }
   }
 
