@@ -27,6 +27,7 @@ import { provideFirstScreenHandover } from './core/first-screen-handover';
 import { ThemeService } from './core/app-theme';
 import { prefersReducedMotion } from './core/reduced-motion';
 import { provideOverlayRoles } from './core/overlay-roles';
+import { provideBackClosesOverlays } from './core/back-steps';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -42,6 +43,7 @@ import { provideOverlayRoles } from './core/overlay-roles';
     provideAdNetwork(),
     provideAppInitializer(() => void inject(ThemeService).restoreAtStart()),
     provideOverlayRoles(),
+    provideBackClosesOverlays(),
     // Bounded and never failing: start-up goes on without a stored choice or a dictionary.
     provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
     // The catalogue opens while the first screen's code is still loading, not after.

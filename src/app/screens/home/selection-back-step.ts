@@ -1,33 +1,28 @@
 import { DestroyRef, effect, inject, untracked } from '@angular/core';
+import { BackSteps } from '../../core/back-steps';
 import { GallerySelection } from './gallery-selection';
 
 /**
- * In a browser the phone's back button walks the history, so a selection gets a
- * step of its own there: back then leaves the selection rather than the screen.
- * The step has the screen's own address and state, so the router sees no move.
+ * A selection is a step of its own in the history: Back then leaves the
+ * selection rather than the screen.
  */
 export function selectionBackStep(selection: GallerySelection): void {
-  let stepped = false;
-  let poppedOut = false;
-  const leaveOnBack = () => {
-    if (!stepped) return;
-    poppedOut = true;
-    selection.clear();
-  };
-  window.addEventListener('popstate', leaveOnBack);
-  inject(DestroyRef).onDestroy(() => window.removeEventListener('popstate', leaveOnBack));
+  const steps = inject(BackSteps);
+  let leftElsewhere: (() => void) | undefined;
+  inject(DestroyRef).onDestroy(() => leftElsewhere?.());
 
   effect(() => {
     const active = selection.active();
     untracked(() => {
-      if (active && !stepped) {
-        history.pushState(history.state, '');
-        stepped = true;
-      } else if (!active && stepped) {
-        stepped = false;
-        // Left by the close button, Escape or filing: take the step back out of the history.
-        if (!poppedOut) history.back();
-        poppedOut = false;
+      if (active && !leftElsewhere) {
+        leftElsewhere = steps.add(() => {
+          leftElsewhere = undefined;
+          selection.clear();
+        });
+      } else if (!active && leftElsewhere) {
+        // Left by the close button, Escape or filing: the step goes out of the history.
+        leftElsewhere();
+        leftElsewhere = undefined;
       }
     });
   });
