@@ -129,7 +129,7 @@ for (const [start, options] of [
   });
 }
 
-for (const path of ['/settings', '/show-photo', '/principal/about']) {
+for (const path of ['/settings', '/show-photo', '/principal/about', '/categories']) {
   test(`a start at ${path} never shows the gallery's first screen`, async ({ page }) => {
     await holdAppCode(page);
     await page.goto(path, { waitUntil: 'commit' });

@@ -147,7 +147,8 @@ export function startScript({ dictionaries }) {
   const alts = Object.fromEntries(LANGUAGES.map((lang) => [lang, dictionaries[lang]?.['PHOTO_ALT'] ?? '']));
   return `(() => {
   const html = document.documentElement;
-  if (/^\\/(show-photo|settings|principal\\/about)(\\/|$)/.test(location.pathname)) {
+  // Only the gallery's own addresses: any other screen would sit under a picture of the gallery.
+  if (!/^\\/(principal(\\/home)?\\/?)?$/.test(location.pathname)) {
     html.classList.add('fs-away');
     return;
   }
