@@ -1,9 +1,10 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
+import { FirstScreenSettled } from './first-screen-settled';
+import { LazyToasts } from './lazy-toasts';
 
 /** What browsers say when a screen's code is gone from the server: a newer build replaced it. */
 const MISSING_CHUNK =
@@ -21,8 +22,10 @@ export function isMissingChunk(error: unknown): boolean {
  */
 export function provideNewVersionOffer(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    const toasts = inject(ToastController);
+    const toasts = inject(LazyToasts);
     const translate = inject(TranslateService);
+    // Loaded while this version's files are still there to load: the offer is needed once they are gone.
+    inject(FirstScreenSettled).settled$.subscribe(() => void toasts.controller().catch(() => undefined));
     let offered = false;
     inject(Router)
       .events.pipe(
@@ -37,7 +40,7 @@ export function provideNewVersionOffer(): EnvironmentProviders {
   });
 }
 
-async function offer(toasts: ToastController, translate: TranslateService): Promise<void> {
+async function offer(toasts: LazyToasts, translate: TranslateService): Promise<void> {
   const texts = await firstValueFrom(translate.get(['NEW_VERSION_READY', 'RELOAD'])).then(
     (found: Record<string, unknown>) => found,
   );
@@ -45,7 +48,15 @@ async function offer(toasts: ToastController, translate: TranslateService): Prom
     const found = texts[key];
     return typeof found === 'string' ? found : key;
   };
-  const toast = await toasts.create({
+  let controller;
+  try {
+    controller = await toasts.controller();
+  } catch {
+    // The toast's own code went with the old version: ask plainly instead.
+    if (confirm(text('NEW_VERSION_READY'))) location.reload();
+    return;
+  }
+  const toast = await controller.create({
     message: text('NEW_VERSION_READY'),
     position: 'bottom',
     buttons: [{ text: text('RELOAD'), role: 'reload', handler: () => location.reload() }],

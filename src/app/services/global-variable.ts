@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { LazyToasts } from '../core/lazy-toasts';
 import { environment } from '../../environments/environment';
 import { AD_NETWORK, BannerPosition } from '../platform/ads/ad-network';
 import { AppLanguage } from './app-language';
@@ -16,7 +16,7 @@ export class GlobalVariable {
   /** The catalogue total the gallery loads up to. */
   readonly allData = 1074;
 
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToasts);
   private readonly ads = inject(AD_NETWORK);
   private interstitialTurn = Promise.resolve();
 
@@ -24,7 +24,7 @@ export class GlobalVariable {
   async presentToast(message: string, position: ToastPosition = 'bottom', duration = 3000): Promise<void> {
     if (!TOAST_POSITIONS.includes(position)) return;
     try {
-      const toast = await this.toasts.create({ message, position, duration });
+      const toast = await (await this.toasts.controller()).create({ message, position, duration });
       await toast.present();
     } catch {
       // A toast that cannot be made is not reported.
