@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import {
+  closeInterstitial,
   expectNoSeriousA11yViolations,
   filterBy,
+  filterSheet,
   gridPhotos,
   interstitialsShown,
   loader,
@@ -65,4 +67,23 @@ test('"Coupe" empties the grid and the first entry brings back items 1 to 30', a
   await expect(loader(page)).toHaveJSProperty('disabled', false);
   await scrollGridToEnd(page);
   await expect(photoOf(page, 30)).toBeAttached();
+});
+
+test('the filter is drawn at once; its chooser comes later, and a tap made before it came opens it', async ({
+  page,
+}) => {
+  // Photos never answered: the first page never settles, so the chooser's code waits for the tap.
+  await page.route('**/assets/images/**', () => undefined);
+  // In the dark palette the built first screen steps aside: the live header is the one in front.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await closeInterstitial(page);
+  const lookAlike = page.locator('app-home button.filtre-en-attente');
+  await expect(lookAlike).toHaveText('All lists');
+  await expect(lookAlike).toHaveAccessibleName('Filter by category');
+  await expect(page.locator('app-home ion-select.filtre')).toHaveCount(0);
+
+  await lookAlike.click();
+  await expect(filterSheet(page).getByRole('radio', { name: /^Coupe \(\d+\)$/ })).toBeVisible();
+  await expect(lookAlike).toHaveCount(0);
 });

@@ -4,10 +4,10 @@
 // dictionaries, the icons the ones the live screen draws. The live gallery
 // takes its place once its own first page has painted (core/first-screen-handover.ts).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { recordInServiceWorker, sha1 } from './service-worker-manifest.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const ICONS = join(ROOT, 'node_modules/ionicons/dist/svg');
@@ -32,9 +32,6 @@ const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'
 /** @param {unknown} text */
 const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 
-/** @param {string} text */
-const sha1 = (text) => createHash('sha1').update(text).digest('hex');
-
 /**
  * The first page of photos, as the gallery's own statement orders them, read from the seed by the app's engine.
  * @param {string} seedFile
@@ -57,17 +54,6 @@ export async function firstPage(seedFile, count = FIRST_PAGE) {
   } finally {
     db.close();
   }
-}
-
-/**
- * @param {string} file
- * @returns {{ assetGroups: { urls: string[] }[], hashTable: Record<string, string> }}
- */
-function readManifest(file) {
-  /** @type {unknown} */
-  const parsed = JSON.parse(readFileSync(file, 'utf8'));
-  // The service worker's own file: its shape is the builder's.
-  return /** @type {ReturnType<typeof readManifest>} */ (parsed);
 }
 
 /** @param {string} name */
@@ -219,17 +205,5 @@ export async function writeFirstScreen(dist) {
     .replace(/<body>/, `<body>\n    ${firstScreenHtml({ photos, dictionaries })}\n    ${styles ? styles[0] : ''}`);
   writeFileSync(indexFile, index);
 
-  const manifestFile = join(dist, 'ngsw.json');
-  /** @type {{ assetGroups: { urls: string[] }[], hashTable: Record<string, string> }} */
-  let manifest;
-  try {
-    manifest = readManifest(manifestFile);
-  } catch {
-    return; // a build without a service worker
-  }
-  const app = manifest.assetGroups.find((group) => group.urls.includes('/index.html'));
-  app?.urls.push(`/${scriptName}`);
-  manifest.hashTable['/index.html'] = sha1(index);
-  manifest.hashTable[`/${scriptName}`] = sha1(script);
-  writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
+  recordInServiceWorker(dist, [scriptName]);
 }

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { compressBuild } from './compress.mjs';
 import { writeFirstScreen } from './first-screen.mjs';
+import { writeStartGraph } from './start-graph.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -14,7 +15,15 @@ const { values } = parseArgs({
   },
 });
 const dist = resolve(values.dist);
-if (!values['no-first-screen']) await writeFirstScreen(dist);
+if (!values['no-first-screen']) {
+  await writeFirstScreen(dist);
+  const graph = writeStartGraph(dist);
+  console.log(
+    graph
+      ? `post-build: ${graph.preloaded} more module preloads, the SQL worker and them started by ${graph.workerScript}`
+      : 'post-build: no stats.json beside the build, so no start graph',
+  );
+}
 const { before, after } = compressBuild(dist);
 console.log(
   `post-build: ${dist}: text files ${(before / 1024).toFixed(0)} KiB, ${(after / 1024).toFixed(0)} KiB as brotli`,

@@ -100,15 +100,19 @@ const initWithWasmAt = (wasmUrl: string) =>
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
+/** Loaded once; a failed fetch of the engine is tried again on the next open. */
+function loadEngine(): Promise<Sqlite3Static> {
+  return (sqlite3 ??= initWithWasmAt(WASM_URL).catch((error: unknown) => {
+    sqlite3 = undefined;
+    throw error;
+  }));
+}
+
 /** Opens once; after a failed start, opening again tries the file again. */
 async function open(name: string): Promise<void> {
   if (memory || database?.isOpen) return;
   const started = performance.now();
-  // A failed fetch of the engine is tried again on the next open.
-  const engine = await (sqlite3 ??= initWithWasmAt(WASM_URL).catch((error: unknown) => {
-    sqlite3 = undefined;
-    throw error;
-  }));
+  const engine = await loadEngine();
   // A page opened in the background does not take the file from the one in front.
   await shown();
   let reason: string | undefined;
@@ -180,3 +184,7 @@ function notify(notice: SqlWorkerNotice): void {
 function reply(message: SqlWorkerReply): void {
   self.postMessage(message);
 }
+
+// The engine loads as soon as the worker runs, while the page's own code is still loading;
+// a failure here is met again, and reported, by the first open.
+loadEngine().catch(() => undefined);

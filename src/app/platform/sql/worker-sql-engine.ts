@@ -1,5 +1,6 @@
 import { SqlConnection, SqlEngine } from './sql-engine';
 import { SqlError } from './sql-error';
+import { takeWorkerAtStart } from './worker-at-start';
 import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
 
 type Pending = { resolve: (reply: SqlWorkerSuccess) => void; reject: (error: SqlError) => void };
@@ -73,7 +74,7 @@ export class WorkerSqlEngine implements SqlEngine {
 }
 
 function defaultWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+  return takeWorkerAtStart() ?? new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
 }
 
 /** The worker hands the file over while the page is hidden and takes it back when shown. */

@@ -32,7 +32,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { albumsOutline, checkmarkCircle, close, heartOutline } from 'ionicons/icons';
+import { albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
@@ -128,12 +128,31 @@ export class HomePage implements OnInit {
 
   private readonly grid = viewChild.required(CdkVirtualScrollViewport);
   private firstPagePainted = false;
+  /** Once the first page's photos are on screen: the filter's chooser loads then. */
+  protected readonly firstPageShown = signal(false);
+  // By name: a reference to the chooser's class here would bring its code back into this screen's.
+  private readonly filterSelect = viewChild<{ open(): Promise<unknown> }>('filterChooser');
+  private readonly filterWanted = signal(false);
+  /** What the chooser shows for the current filter, drawn by its look-alike until it has loaded. */
+  protected readonly filterText = computed(() => {
+    this.globalVariable.appLanguage();
+    const chosen = this.laCategory();
+    const categorie = chosen === 'all' ? undefined : this.categories().find((c) => c.id_categorie === chosen);
+    return categorie ? this.optionText(categorie) : this.text('ALL_LISTS');
+  });
 
   private readonly viewerReturn = inject(ViewerReturn);
 
   constructor() {
-    addIcons({ albumsOutline, checkmarkCircle, close, heartOutline });
+    addIcons({ albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline });
     afterNextRender(() => this.followGridWidth());
+    // A tap on the look-alike loaded the chooser: it opens as soon as it is there.
+    effect(() => {
+      const select = this.filterSelect();
+      if (!select || !this.filterWanted()) return;
+      this.filterWanted.set(false);
+      void select.open();
+    });
     // While photos are chosen, the phone's back button leaves the selection instead of the screen.
     effect((onCleanup) => {
       if (!this.selection.active()) return;
@@ -183,6 +202,10 @@ export class HomePage implements OnInit {
   protected optionText(categorie: Categorie): string {
     const count = this.counts().get(categorie.id_categorie);
     return count === undefined ? categorie.nom_categorie_coiiffure : `${categorie.nom_categorie_coiiffure} (${count})`;
+  }
+
+  protected openFilterOnceLoaded(): void {
+    this.filterWanted.set(true);
   }
 
   protected leaveSelection(): void {
@@ -281,6 +304,7 @@ export class HomePage implements OnInit {
     if (!photos.every((photo) => photo.complete)) return;
     this.firstPagePainted = true;
     requestAnimationFrame(() => {
+      this.firstPageShown.set(true);
       performance.mark('first-page-painted');
       this.firstScreenSettled.markSettled();
     });

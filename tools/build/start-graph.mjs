@@ -1,0 +1,114 @@
+// Everything a start at the gallery waits for, asked for with the page's first
+// bytes. Left to themselves, the browser finds the first screen's code one import
+// at a time, the gallery's screens only once the router has run, and the
+// catalogue's worker only once the app has booted: three waits in a row.
+// Read from the builder's own record of the build (stats.json beside `browser/`).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { recordInServiceWorker, sha1 } from './service-worker-manifest.mjs';
+
+/** The screens a start at the gallery opens, as the router loads them. */
+const GALLERY_SCREENS = ['src/app/screens/principal/principal.module.ts', 'src/app/screens/home/home.module.ts'];
+const SQL_WORKER = 'src/app/platform/sql/sqlite.worker.ts';
+/** Where the early worker waits for the app to take it (platform/sql/worker-at-start.ts). */
+export const WORKER_GLOBAL = 'catalogueWorkerAtStart';
+
+/** @typedef {{ entryPoint?: string, imports?: { path: string, kind: string }[] }} Output */
+
+/**
+ * The files `starts` import without waiting, themselves included.
+ * @param {Record<string, Output>} outputs
+ * @param {string[]} starts
+ */
+function staticClosure(outputs, starts) {
+  /** @type {Set<string>} */
+  const found = new Set();
+  const next = [...starts];
+  for (let file = next.pop(); file !== undefined; file = next.pop()) {
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const imported of outputs[file]?.imports ?? [])
+      if (imported.kind === 'import-statement') next.push(imported.path);
+  }
+  return found;
+}
+
+/**
+ * @param {Record<string, Output>} outputs
+ * @param {string} entryPoint
+ */
+function outputOf(outputs, entryPoint) {
+  const found = Object.keys(outputs).find((file) => outputs[file]?.entryPoint === entryPoint);
+  if (!found) throw new Error(`start-graph: no output for ${entryPoint} in the build's stats`);
+  return found;
+}
+
+/**
+ * Run from the page's head. Once the first frame is painted, so that nothing
+ * here competes with the first screen, it preloads the modules the start still
+ * needs and starts the catalogue's worker, which loads the SQL engine while the
+ * app's own code loads. No worker on a phone, where the native plugin holds the
+ * catalogue, nor once the app has made its own; a worker that fails to load is
+ * dropped, so the app makes its own and reports that failure as it does any other.
+ * @param {{ modules: string[], workerFile: string }} graph
+ */
+export function startGraphScript({ modules, workerFile }) {
+  return `(() => {
+  const start = () => {
+    for (const href of ${JSON.stringify(modules)}) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      document.head.append(link);
+    }
+    if (window.${WORKER_GLOBAL} !== undefined || window.Capacitor?.isNativePlatform?.() || typeof Worker !== 'function') return;
+    try {
+      const worker = new Worker(${JSON.stringify(workerFile)}, { type: 'module' });
+      worker.addEventListener('error', () => {
+        if (window.${WORKER_GLOBAL} === worker) delete window.${WORKER_GLOBAL};
+      });
+      window.${WORKER_GLOBAL} = worker;
+    } catch {}
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+})();
+`;
+}
+
+/**
+ * Adds to the built index.html the script that preloads every file of the
+ * first screen and the gallery not already preloaded, and starts the worker early.
+ * @param {string} dist the build's browser folder
+ * @returns {{ preloaded: number, workerScript: string } | undefined} undefined when the build has no stats
+ */
+export function writeStartGraph(dist) {
+  const statsFile = join(dirname(dist), 'stats.json');
+  if (!existsSync(statsFile)) return undefined;
+  /** @type {unknown} */
+  const parsed = JSON.parse(readFileSync(statsFile, 'utf8'));
+  // The builder's own record (an esbuild metafile).
+  const stats = /** @type {{ outputs: Record<string, Output> }} */ (parsed);
+  // Output paths are relative to the folder the builder ran in; the file names are what the page asks for.
+  /** @type {Record<string, Output>} */
+  const outputs = Object.fromEntries(
+    Object.entries(stats.outputs).map(([file, output]) => [
+      file.replace(/^.*\//, ''),
+      { ...output, imports: output.imports?.map((i) => ({ ...i, path: i.path.replace(/^.*\//, '') })) },
+    ]),
+  );
+  const main = Object.keys(outputs).find((file) => /^main-[A-Z0-9]+\.js$/.test(file));
+  if (!main) throw new Error('start-graph: no main script in the build');
+  const wanted = staticClosure(outputs, [main, ...GALLERY_SCREENS.map((screen) => outputOf(outputs, screen))]);
+
+  const indexFile = join(dist, 'index.html');
+  let index = readFileSync(indexFile, 'utf8');
+  if (/<script src="start-graph-/.test(index)) return { preloaded: 0, workerScript: 'the one already there' };
+  const missing = [...wanted].filter((file) => file.endsWith('.js') && file !== main && !index.includes(`"${file}"`));
+  const script = startGraphScript({ modules: missing, workerFile: outputOf(outputs, SQL_WORKER) });
+  const scriptName = `start-graph-${sha1(script).slice(0, 8).toUpperCase()}.js`;
+  writeFileSync(join(dist, scriptName), script);
+  index = index.replace('</head>', `  <script src="${scriptName}"></script>\n  </head>`);
+  writeFileSync(indexFile, index);
+  recordInServiceWorker(dist, [scriptName]);
+  return { preloaded: missing.length, workerScript: scriptName };
+}
