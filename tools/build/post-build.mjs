@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { compressBuild } from './compress.mjs';
 import { writeFirstScreen } from './first-screen.mjs';
+import { inlineDictionaries } from './inline-dictionaries.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -15,6 +16,7 @@ const { values } = parseArgs({
 });
 const dist = resolve(values.dist);
 if (!values['no-first-screen']) await writeFirstScreen(dist);
+inlineDictionaries(dist);
 const { before, after } = compressBuild(dist);
 console.log(
   `post-build: ${dist}: text files ${(before / 1024).toFixed(0)} KiB, ${(after / 1024).toFixed(0)} KiB as brotli`,
