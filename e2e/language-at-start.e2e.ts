@@ -20,11 +20,11 @@ test.describe('interface language at start', () => {
             stored,
           ] as const);
         }
-        const dictionary = page.waitForResponse((response) => response.url().endsWith(`/assets/i18n/${expected}.json`));
-
         await page.goto('/');
-        expect((await dictionary).ok()).toBe(true);
         await expect(page.locator('html')).toHaveAttribute('lang', expected);
+        // The live tab bar, in that language's texts.
+        await expect(page.locator('#first-screen')).toHaveCount(0);
+        await expect(page.locator('ion-tab-button[tab="home"]')).toHaveText(expected === 'fr' ? 'Accueil' : 'Home');
         expect(await page.evaluate((key) => localStorage.getItem(key), STORED_CHOICE)).toBe(stored);
       });
     });

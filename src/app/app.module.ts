@@ -9,7 +9,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideAdNetwork } from './platform/ads/provide-ad-network';
@@ -17,6 +16,7 @@ import { PLATFORM_READY } from './platform/platform-ready';
 import { providePreferenceStore } from './platform/preferences/capacitor-preference-store';
 import { provideSqlEngine } from './platform/sql/provide-sql-engine';
 import { LanguageService } from './services/language.service';
+import { provideDictionaryLoader } from './services/page-dictionary-loader';
 import { provideLastingStorageCheck, provideSessionOnlyNotice } from './services/session-only-notice';
 import { provideStartNotices } from './core/start-notices';
 import { provideNewVersionOffer } from './core/new-version-offer';
@@ -37,7 +37,7 @@ import { provideIonic } from './core/provide-ionic';
     provideIonic({ animated: !prefersReducedMotion() }),
     provideHttpClient(),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      loader: provideDictionaryLoader(),
     }),
     providePreferenceStore(),
     provideAdNetwork(),

@@ -149,10 +149,6 @@ export function startScript({ dictionaries }) {
   } catch {}
   const lang = stored === 'fr' || stored === 'en' ? stored : (navigator.language || '').toLowerCase().startsWith('fr') ? 'fr' : 'en';
   html.lang = lang;
-  // The app waits for this dictionary before its first render: fetched from the first bytes instead.
-  const dictionary = document.createElement('link');
-  Object.assign(dictionary, { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: 'assets/i18n/' + lang + '.json' });
-  document.head.append(dictionary);
   const alts = ${JSON.stringify(alts)};
   // Once parsed, before any deferred script runs.
   document.addEventListener('readystatechange', () => {

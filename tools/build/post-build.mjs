@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { compressBuild } from './compress.mjs';
 import { writeFirstScreen } from './first-screen.mjs';
+import { inlineDictionaries } from './inline-dictionaries.mjs';
 import { writeStartGraph } from './start-graph.mjs';
 
 const { values } = parseArgs({
@@ -24,6 +25,7 @@ if (!values['no-first-screen']) {
       : 'post-build: no stats.json beside the build, so no start graph',
   );
 }
+inlineDictionaries(dist);
 const { before, after } = compressBuild(dist);
 console.log(
   `post-build: ${dist}: text files ${(before / 1024).toFixed(0)} KiB, ${(after / 1024).toFixed(0)} KiB as brotli`,
