@@ -15,7 +15,7 @@ export const sha1 = (content) => createHash('sha1').update(content).digest('hex'
  */
 export function recordInServiceWorker(dist, added) {
   const manifestFile = join(dist, 'ngsw.json');
-  /** @type {{ assetGroups: { urls: string[] }[], hashTable: Record<string, string> }} */
+  /** @type {{ assetGroups?: { urls: string[] }[], hashTable: Record<string, string> }} */
   let manifest;
   try {
     /** @type {unknown} */
@@ -25,7 +25,7 @@ export function recordInServiceWorker(dist, added) {
   } catch {
     return;
   }
-  const app = manifest.assetGroups.find((group) => group.urls.includes('/index.html'));
+  const app = manifest.assetGroups?.find((group) => group.urls.includes('/index.html'));
   for (const name of added) {
     if (app && !app.urls.includes(`/${name}`)) app.urls.push(`/${name}`);
     manifest.hashTable[`/${name}`] = sha1(readFileSync(join(dist, name)));
