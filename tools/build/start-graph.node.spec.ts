@@ -1,0 +1,138 @@
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { writeStartGraph } from './start-graph.mjs';
+
+const INDEX = `<!doctype html>
+<html lang="en">
+  <head><title>t</title></head>
+  <body>
+    <app-root></app-root>
+  <link rel="modulepreload" href="chunk-A.js"><script src="main-M1.js" type="module"></script></body>
+</html>
+`;
+
+type Import = { path: string; kind: 'import-statement' | 'dynamic-import' };
+const statically = (path: string): Import => ({ path: `dist/x/browser/${path}`, kind: 'import-statement' });
+const later = (path: string): Import => ({ path: `dist/x/browser/${path}`, kind: 'dynamic-import' });
+
+// main -> A (already preloaded by the builder) -> C; main -> B; main ..> principal -> S; principal ..> home -> S;
+// home ..> viewer, which only a tap opens.
+const OUTPUTS: Record<string, { entryPoint?: string; imports: Import[] }> = {
+  'main-M1.js': {
+    entryPoint: 'src/main.ts',
+    imports: [statically('chunk-A.js'), statically('chunk-B.js'), later('chunk-P.js')],
+  },
+  'chunk-A.js': { imports: [statically('chunk-C.js')] },
+  'chunk-B.js': { imports: [] },
+  'chunk-C.js': { imports: [] },
+  'chunk-P.js': {
+    entryPoint: 'src/app/screens/principal/principal.module.ts',
+    imports: [statically('chunk-S.js'), later('chunk-H.js')],
+  },
+  'chunk-H.js': {
+    entryPoint: 'src/app/screens/home/home.module.ts',
+    imports: [statically('chunk-S.js'), later('chunk-V.js')],
+  },
+  'chunk-S.js': { imports: [] },
+  'chunk-V.js': { entryPoint: 'src/app/screens/show-photo/show-photo.module.ts', imports: [] },
+  'worker-W1.js': { entryPoint: 'src/app/platform/sql/sqlite.worker.ts', imports: [] },
+};
+
+let root: string;
+let dist: string;
+const index = () => readFileSync(join(dist, 'index.html'), 'utf8');
+const scriptName = () => readdirSync(dist).find((name) => name.startsWith('start-graph-'));
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'start-graph-'));
+  dist = join(root, 'browser');
+  mkdirSync(dist);
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(
+    join(dist, 'ngsw.json'),
+    JSON.stringify({ assetGroups: [{ urls: ['/index.html', '/main-M1.js'] }], hashTable: { '/index.html': 'old' } }),
+  );
+  const outputs = Object.fromEntries(
+    Object.entries(OUTPUTS).map(([file, output]) => [`dist/x/browser/${file}`, output]),
+  );
+  writeFileSync(join(root, 'stats.json'), JSON.stringify({ outputs }));
+});
+
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+/** Runs the written head script in a stand-in page; reports what it preloaded and which workers it made. */
+function runScript(page: { taken?: null; native?: boolean } = {}) {
+  const name = scriptName();
+  expect(name).toBeDefined();
+  const script = readFileSync(join(dist, name!), 'utf8');
+  const preloaded: string[] = [];
+  const workers: string[] = [];
+  const win: Record<string, unknown> = {};
+  if (page.taken === null) win['catalogueWorkerAtStart'] = null;
+  if (page.native) win['Capacitor'] = { isNativePlatform: () => true };
+  class FakeWorker {
+    constructor(url: string, options: { type: string }) {
+      workers.push(`${url} ${options.type}`);
+    }
+    addEventListener(): void {}
+  }
+  const document = {
+    createElement: () => ({}) as { rel?: string; href?: string },
+    head: { append: (link: { rel?: string; href?: string }) => preloaded.push(`${link.rel} ${link.href}`) },
+  };
+  const run = new Function('window', 'document', 'requestAnimationFrame', 'setTimeout', 'Worker', script) as (
+    ...args: unknown[]
+  ) => void;
+  run(
+    win,
+    document,
+    (step: () => void) => step(),
+    (step: () => void) => step(),
+    FakeWorker,
+  );
+  return { preloaded, workers, win };
+}
+
+describe('the start graph written into the build', () => {
+  it('preloads what the first screen and the gallery import at once, and nothing they import later', () => {
+    expect(writeStartGraph(dist)).toEqual({ preloaded: 5, workerScript: scriptName() });
+    const { preloaded } = runScript();
+    expect(preloaded.sort()).toEqual(
+      ['chunk-B.js', 'chunk-C.js', 'chunk-H.js', 'chunk-P.js', 'chunk-S.js'].map((file) => `modulepreload ${file}`),
+    );
+  });
+
+  it.each([
+    { page: {}, workers: ['worker-W1.js module'] },
+    { page: { taken: null }, workers: [] },
+    { page: { native: true }, workers: [] },
+  ] as const)('starts the SQL worker unless the app made its own or runs on a phone: %j', ({ page, workers }) => {
+    writeStartGraph(dist);
+    const run = runScript(page);
+    expect(run.workers).toEqual(workers);
+    if (workers.length) expect(run.win['catalogueWorkerAtStart']).toBeInstanceOf(Object);
+  });
+
+  it('runs from the head, is kept by the service worker, and is written once however often the step runs', () => {
+    writeStartGraph(dist);
+    const once = index();
+    writeStartGraph(dist);
+    expect(index()).toBe(once);
+    expect(once.match(/<script src="start-graph-[A-Z0-9]+\.js"><\/script>\s*<\/head>/g)).toHaveLength(1);
+    const manifest = JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8')) as {
+      assetGroups: { urls: string[] }[];
+      hashTable: Record<string, string>;
+    };
+    expect(manifest.assetGroups[0]?.urls).toContain(`/${scriptName()}`);
+    expect(manifest.hashTable['/index.html']).not.toBe('old');
+    expect(manifest.hashTable[`/${scriptName()}`]).toMatch(/^[0-9a-f]{40}$/);
+  });
+
+  it('leaves a build without the builder stats as it is', () => {
+    rmSync(join(root, 'stats.json'));
+    expect(writeStartGraph(dist)).toBeUndefined();
+    expect(index()).toBe(INDEX);
+  });
+});
