@@ -17,6 +17,7 @@ import { startScript } from './lib/seed-script.mjs';
 import { serve } from './lib/servers.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import { visit } from './lib/visit.mjs';
+import { initialScript } from './lib/initial-script.mjs';
 import { applyInWorker, workerFile } from './lib/worker-seed.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -108,8 +109,12 @@ const results = {
 
 if (!values['no-build']) {
   log('building the app and the reference tabs page');
-  await Promise.all([build([], join(OUT, 'app')), build(['reference'], join(OUT, 'reference'), ['--no-first-screen'])]);
+  await Promise.all([
+    build([], join(OUT, 'app')),
+    build(['reference', '--stats-json'], join(OUT, 'reference'), ['--no-first-screen']),
+  ]);
 }
+results.initialScript = { app: initialScript(join(OUT, 'app')), reference: initialScript(join(OUT, 'reference')) };
 
 /** @type {Record<string, ReturnType<typeof prepareCatalogue>>} */
 const catalogues = {};

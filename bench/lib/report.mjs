@@ -28,6 +28,7 @@ import { ratio, summary } from './stats.mjs';
  * @property {Record<string, SeedRuns>} seed
  * @property {Record<string, { cold: StartupRun[], warm: StartupRun[], coldStopped?: string }>} startup
  * @property {Record<string, PagingRun[]>} paging
+ * @property {Record<'app' | 'reference', ReturnType<typeof import('./initial-script.mjs').initialScript>>} [initialScript]
  * @property {number} [durationS]
  * @property {ReturnType<typeof summarise>} [summary]
  */
@@ -191,7 +192,12 @@ export function summarise(results) {
     budget('Lighthouse CLS, gallery', lhApp?.cls?.max, 0),
     budget('Lighthouse TBT, gallery / reference', ratio(med(lhApp?.tbt), med(lhRef?.tbt)), 1),
     budget(
-      'Lighthouse script bytes (compressed), gallery / reference',
+      'Initial JS (main and its static imports, gzip), app / reference',
+      ratio(results.initialScript?.app.gzip, results.initialScript?.reference.gzip),
+      1.3,
+    ),
+    budget(
+      'Lighthouse script bytes during the load (all of it, worker included), gallery / reference',
       ratio(med(lhApp?.scriptBytes), med(lhRef?.scriptBytes)),
       1.3,
     ),
@@ -236,7 +242,7 @@ export function summarise(results) {
         1.2,
       ),
     );
-  return { startup, seed, paging, lighthouse, budgets };
+  return { startup, seed, paging, lighthouse, initialScript: results.initialScript, budgets };
 }
 
 const diff = (/** @type {number | undefined} */ a, /** @type {number | undefined} */ b) =>
@@ -427,6 +433,21 @@ export function markdownReport(results) {
           ],
         ],
       ),
+      '',
+    );
+  }
+  const initial = results.initialScript;
+  if (initial) {
+    const row = (/** @type {string} */ page, /** @type {{ files: number, raw: number, gzip: number }} */ i) => [
+      page,
+      String(i.files),
+      `${(i.raw / 1024).toFixed(0)} KB`,
+      `${(i.gzip / 1024).toFixed(0)} KB`,
+    ];
+    out.push(
+      '### Initial JS (main and its static imports)',
+      '',
+      table(['build', 'files', 'raw', 'gzip'], [row('app', initial.app), row('reference', initial.reference)]),
       '',
     );
   }
