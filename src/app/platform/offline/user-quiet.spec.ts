@@ -165,18 +165,20 @@ describe('UserQuiet', () => {
     gate.close();
   });
 
-  it('hands out one turn per idle moment', async () => {
+  it('starts everything waiting in one idle moment, and asks for the next only when needed', async () => {
     const page = new FakePage();
     const gate = new UserQuiet(page.environment());
     const turns = [track(gate.turn()), track(gate.turn()), track(gate.turn())];
-    const givenAfterEachIdle: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      page.idle();
-      await settle();
-      givenAfterEachIdle.push(turns.filter((turn) => turn.given).length);
-    }
-    expect(givenAfterEachIdle).toEqual([1, 2, 3]);
-    expect(page.idles.size).toBe(0);
+    expect(page.idles.size).toBe(1);
+    page.idle();
+    await settle();
+    expect(turns.map((turn) => turn.given)).toEqual([true, true, true]);
+    expect(page.idles.size + page.timers.size).toBe(0);
+    const later = track(gate.turn());
+    expect(page.idles.size).toBe(1);
+    page.idle();
+    await settle();
+    expect(later.given).toBe(true);
     gate.close();
   });
 

@@ -59,8 +59,8 @@ interface Waiter {
 }
 
 /**
- * Hands background work its turns one at a time: only once the user has left
- * the page alone for `quietMs`, and then in an idle moment of the main thread.
+ * Hands background work its turns: only once the user has left the page alone
+ * for `quietMs`, and then in an idle moment of the main thread.
  * A hidden page has no user to disturb, and its timers are throttled: there
  * every turn is given at once.
  */
@@ -129,9 +129,11 @@ export class UserQuiet {
   private onIdle(): void {
     this.idle = undefined;
     this.timer = undefined;
-    // The user may have come back while the idle moment was awaited.
-    if (this.env.hidden() || this.env.now() - this.lastActivity >= this.quietMs) this.waiting.shift()?.resolve();
-    this.schedule();
+    // The user may have come back while the idle moment was awaited. Starting a
+    // download costs next to nothing, and a callback asked for from inside an
+    // idle moment waits for the next one: everything waiting starts in this one.
+    if (this.env.hidden() || this.env.now() - this.lastActivity >= this.quietMs) this.flush();
+    else this.schedule();
   }
 
   private flush(): void {
