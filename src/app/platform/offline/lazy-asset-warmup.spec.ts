@@ -1,4 +1,4 @@
-import { warmLazyAssets } from './lazy-asset-warmup';
+import { missingFrom, warmLazyAssets } from './lazy-asset-warmup';
 import { GateClosedError } from './user-quiet';
 
 const URLS = Array.from({ length: 12 }, (_, i) => `/assets/images/${i + 1}.jpg`);
@@ -80,5 +80,18 @@ describe('warmLazyAssets', () => {
     expect([...fetched].sort()).toEqual([...URLS].sort());
     expect(counts[0]).toBe(5);
     expect(counts.at(-1)).toBe(URLS.length);
+  });
+
+  it('finds what is missing file by file when the cache is too large to list', async () => {
+    const held = new Set(URLS.filter((_, i) => i % 3 === 0));
+    const tooLarge = {
+      keys: async () => ['ngsw:/:assets:photos:cache'],
+      open: async () => ({
+        keys: () => Promise.reject(new DOMException('Operation too large.', 'AbortError')),
+      }),
+      match: async (url: string) => (held.has(url) ? new Response('photo') : undefined),
+    } as unknown as CacheStorage;
+    const many = Array.from({ length: 200 }, (_, i) => URLS[i % URLS.length] as string);
+    expect(await missingFrom(tooLarge, many)).toEqual(many.filter((url) => !held.has(url)));
   });
 });

@@ -5,6 +5,9 @@ interface ServiceWorkerManifest {
 
 const LANES = 4;
 
+/** Cache look-ups in flight at once when a cache is too large to list. */
+const LOOKUPS_AT_ONCE = 64;
+
 /** Told how many of the files are kept for offline use, first at once, then after each download. */
 export type WarmupProgress = (kept: number, total: number) => void;
 
@@ -74,10 +77,25 @@ export async function warmLazyAssets(
 /** The files of `urls` the worker does not hold yet. */
 export async function missingFrom(cacheStorage: CacheStorage, urls: readonly string[]): Promise<string[]> {
   const cached = new Set<string>();
-  for (const name of await cacheStorage.keys()) {
-    for (const request of await (await cacheStorage.open(name)).keys()) cached.add(new URL(request.url).pathname);
+  try {
+    for (const name of await cacheStorage.keys()) {
+      for (const request of await (await cacheStorage.open(name)).keys()) cached.add(new URL(request.url).pathname);
+    }
+  } catch {
+    // Chromium may refuse to list a very large cache ("Operation too large"): each file is looked up instead.
+    return missingOneByOne(cacheStorage, urls);
   }
   return urls.filter((url) => !cached.has(url));
+}
+
+async function missingOneByOne(cacheStorage: CacheStorage, urls: readonly string[]): Promise<string[]> {
+  const missing: string[] = [];
+  for (let from = 0; from < urls.length; from += LOOKUPS_AT_ONCE) {
+    const batch = urls.slice(from, from + LOOKUPS_AT_ONCE);
+    const found = await Promise.all(batch.map((url) => cacheStorage.match(url)));
+    missing.push(...batch.filter((_, i) => !found[i]));
+  }
+  return missing;
 }
 
 function controlled(container: ServiceWorkerContainer): Promise<void> {
