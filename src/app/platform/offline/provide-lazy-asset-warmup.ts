@@ -1,10 +1,11 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { delay } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { PREFERENCE_STORE, PreferenceStore } from '../preferences/preference-store';
 import { lazyAssetUrls, missingFrom, warmLazyAssets } from './lazy-asset-warmup';
 import { OfflineStatus } from './offline-status';
+import { UserQuiet, pageQuietEnvironment } from './user-quiet';
 
 /** A pause after the first screen settled, so the first taps are not slowed by the downloads. */
 const AFTER_SETTLED_MS = 1500;
@@ -18,16 +19,25 @@ export function provideLazyAssetWarmup(): EnvironmentProviders {
     if (!inject(SwUpdate).isEnabled) return;
     const status = inject(OfflineStatus);
     const preferences = inject(PREFERENCE_STORE);
-    inject(FirstScreenSettled)
+    const destroyRef = inject(DestroyRef);
+    const subscription = inject(FirstScreenSettled)
       .settled$.pipe(delay(AFTER_SETTLED_MS))
       .subscribe(() => {
+        const gate = new UserQuiet(pageQuietEnvironment());
+        const stop = destroyRef.onDestroy(() => gate.close());
         // Offline, or the worker went away: the next start tries again.
-        warm(status, preferences).catch(() => undefined);
+        warm(status, preferences, gate)
+          .catch(() => undefined)
+          .finally(() => {
+            stop();
+            gate.close();
+          });
       });
+    destroyRef.onDestroy(() => subscription.unsubscribe());
   });
 }
 
-async function warm(status: OfflineStatus, preferences: PreferenceStore): Promise<void> {
+async function warm(status: OfflineStatus, preferences: PreferenceStore, gate: UserQuiet): Promise<void> {
   if (!navigator.onLine) {
     const remembered = await rememberedUrls(preferences);
     if (!remembered) return;
@@ -38,7 +48,10 @@ async function warm(status: OfflineStatus, preferences: PreferenceStore): Promis
   const urls = await lazyAssetUrls(navigator.serviceWorker);
   if (!urls) return;
   await preferences.set(LAZY_FILES_KEY, JSON.stringify(urls)).catch(() => undefined);
-  await warmLazyAssets(navigator.serviceWorker, caches, urls, (kept, total) => status.report(kept, total));
+  await warmLazyAssets(navigator.serviceWorker, caches, urls, {
+    progress: (kept, total) => status.report(kept, total),
+    turn: () => gate.turn(),
+  });
 }
 
 async function rememberedUrls(preferences: PreferenceStore): Promise<string[] | undefined> {
