@@ -213,7 +213,8 @@ async function awaitOfflineCache(page, withLazy, timeoutMs) {
           return { state: 'complete', files, waitedMs: waited() };
         }
         if (lazyMissing !== lastMissing) [lastMissing, stillSince] = [lazyMissing, performance.now()];
-        if (!prefetchMissing && performance.now() - stillSince > 8000)
+        // The app downloads them in idle moments only, so a quiet spell is not yet the end.
+        if (!prefetchMissing && performance.now() - stillSince > 20_000)
           return { state: 'lazy files not cached', files, missing: lazyMissing, waitedMs: waited() };
         if (waited() > timeoutMs)
           return { state: 'incomplete', files, missing: prefetchMissing + lazyMissing, waitedMs: waited() };
