@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline, homeOutline } from 'ionicons/icons';
 import { GlobalVariable } from '../../services/global-variable';
+import { photoTappedOnFirstScreen } from '../../core/first-screen-handover';
 
 /** Anything open over a screen that a full-screen ad must not cover: the user is in the middle of it. */
 const OPEN_OVER_SCREEN = ['ion-popover', 'ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-picker', 'ion-loading']
@@ -40,9 +41,13 @@ export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     void this.globalVariable.showInterstitialAd(() => this.userIsBetweenTasks());
   }
 
-  /** The tabs screen is the one shown, with nothing open over it. */
+  /** The tabs screen is the one shown, with nothing open over it nor tapped on the built first screen. */
   private userIsBetweenTasks(): boolean {
-    return this.router.url.startsWith('/principal') && !this.document.querySelector(OPEN_OVER_SCREEN);
+    return (
+      this.router.url.startsWith('/principal') &&
+      !photoTappedOnFirstScreen(this.document) &&
+      !this.document.querySelector(OPEN_OVER_SCREEN)
+    );
   }
 
   tabChange(tabs: IonTabs): void {
