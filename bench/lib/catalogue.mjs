@@ -1,7 +1,7 @@
 // Bench copies of the production build with a generated catalogue of N items:
-// the seed from tools/generate-seed.mjs, photos hard-linked from the build's
-// own (cycled when there are fewer), and the service worker manifest listing
-// and hashing them as the build would have for a catalogue of that size.
+// the seed from tools/generate-seed.mjs, grid and viewer photos hard-linked
+// from the build's own (cycled when there are fewer), and the service worker
+// manifest listing and hashing them as the build would have for that size.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, linkSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,8 @@ import { compressFile } from '../../tools/build/compress.mjs';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const IMAGES = join('assets', 'images');
 const SEED = join('assets', 'coiffure.sql');
+const LARGE = 'large';
+const IMAGES_URL = 'assets/images';
 
 /** @param {string} dir */
 function numberedPhotos(dir) {
@@ -21,15 +23,23 @@ function numberedPhotos(dir) {
     .sort((a, b) => parseInt(a) - parseInt(b));
 }
 
+/** @typedef {{ small: string, large: string }} SourcePhoto */
+
 /**
- * Photos to cycle through: the build's, or a few drawn by the photo tool when the build has none.
+ * Photos to cycle through, each with its grid file and its viewer file: the
+ * build's, or a few drawn by the photo tool when the build has none.
  * @param {string} build
  * @param {string} scratch
+ * @returns {SourcePhoto[]}
  */
 function sourcePhotos(build, scratch) {
   const shipped = join(build, IMAGES);
   const names = numberedPhotos(shipped);
-  if (names.length) return names.map((name) => join(shipped, name));
+  if (names.length)
+    return names.map((name) => {
+      const large = join(shipped, LARGE, name);
+      return { small: join(shipped, name), large: existsSync(large) ? large : join(shipped, name) };
+    });
   const drawn = join(scratch, 'placeholder-photos');
   if (!numberedPhotos(drawn).length) {
     // Run from the scratch folder: the tool also writes icons, relative to where it runs.
@@ -39,15 +49,17 @@ function sourcePhotos(build, scratch) {
       stdio: 'ignore',
     });
   }
-  return numberedPhotos(drawn).map((name) => join(drawn, name));
+  return numberedPhotos(drawn).map((name) => ({ small: join(drawn, name), large: join(drawn, name) }));
 }
 
 const sha1 = (/** @type {string} */ file) => createHash('sha1').update(readFileSync(file)).digest('hex');
 
 /**
+ * Each photo group lists the copy's photos of its own size, as the build lists
+ * the shipped ones: the grid files in one group, the viewer files in the other.
  * @param {string} text
  * @param {string} out
- * @param {string[]} photos
+ * @param {SourcePhoto[]} photos
  * @param {number} items
  */
 function patchedManifest(text, out, photos, items) {
@@ -55,15 +67,20 @@ function patchedManifest(text, out, photos, items) {
   const parsed = JSON.parse(text);
   const manifest =
     /** @type {{ assetGroups?: { urls: string[] }[], hashTable: Record<string, string | undefined> }} */ (parsed);
-  const isPhoto = (/** @type {string} */ url) => url.startsWith('/assets/images/');
-  const photoUrls = Array.from({ length: items }, (_, i) => `/assets/images/${i + 1}.jpg`);
-  for (const group of manifest.assetGroups ?? []) {
-    if (!group.urls.some(isPhoto)) continue;
-    group.urls = [...group.urls.filter((url) => !isPhoto(url)), ...photoUrls].sort();
-  }
-  for (const url of Object.keys(manifest.hashTable)) if (isPhoto(url)) delete manifest.hashTable[url];
-  const photoHashes = photos.map(sha1);
-  photoUrls.forEach((url, i) => (manifest.hashTable[url] = photoHashes[i % photos.length]));
+  const isLarge = (/** @type {string} */ url) => url.startsWith(`/${IMAGES_URL}/${LARGE}/`);
+  const isSmall = (/** @type {string} */ url) => /^\/assets\/images\/\d+\.jpg$/.test(url);
+  const urlsOf = (/** @type {string} */ folder) => Array.from({ length: items }, (_, i) => `/${folder}/${i + 1}.jpg`);
+  const sizes = [
+    { is: isSmall, urls: urlsOf(IMAGES_URL), hashes: photos.map((photo) => sha1(photo.small)) },
+    { is: isLarge, urls: urlsOf(`${IMAGES_URL}/${LARGE}`), hashes: photos.map((photo) => sha1(photo.large)) },
+  ];
+  for (const group of manifest.assetGroups ?? [])
+    for (const size of sizes) {
+      if (!group.urls.some(size.is)) continue;
+      group.urls = [...group.urls.filter((url) => !size.is(url)), ...size.urls].sort();
+    }
+  for (const url of Object.keys(manifest.hashTable)) if (isSmall(url) || isLarge(url)) delete manifest.hashTable[url];
+  for (const size of sizes) size.urls.forEach((url, i) => (manifest.hashTable[url] = size.hashes[i % photos.length]));
   manifest.hashTable[`/${SEED.split(sep).join('/')}`] = sha1(join(out, SEED));
   return JSON.stringify(manifest, null, 2);
 }
@@ -84,9 +101,12 @@ export function prepareCatalogue({ build, items, out, scratch }) {
   });
   const photos = sourcePhotos(build, scratch);
   const images = join(out, IMAGES);
-  mkdirSync(images, { recursive: true });
-  for (let id = 1; id <= items; id++)
-    linkSync(/** @type {string} */ (photos[(id - 1) % photos.length]), join(images, `${id}.jpg`));
+  mkdirSync(join(images, LARGE), { recursive: true });
+  for (let id = 1; id <= items; id++) {
+    const photo = /** @type {SourcePhoto} */ (photos[(id - 1) % photos.length]);
+    linkSync(photo.small, join(images, `${id}.jpg`));
+    linkSync(photo.large, join(images, LARGE, `${id}.jpg`));
+  }
   const manifest = join(out, 'ngsw.json');
   if (existsSync(manifest))
     writeFileSync(manifest, patchedManifest(readFileSync(manifest, 'utf8'), out, photos, items));
