@@ -1,18 +1,21 @@
 import { expect, test, type BrowserContext } from '@playwright/test';
 import { openApp } from './app-helpers';
 
-/** Requests for the SQL worker's script and for the engine, from the page and from its workers. */
-function engineRequests(context: BrowserContext): { worker: string[]; engine: string[] } {
-  const seen = { worker: [] as string[], engine: [] as string[] };
+/** Requests for the SQL worker's script, the engine and the seed, from the page and from its workers. */
+function engineRequests(context: BrowserContext): { worker: string[]; engine: string[]; seed: string[] } {
+  const seen = { worker: [] as string[], engine: [] as string[], seed: [] as string[] };
   context.on('request', (request) => {
+    // The service worker's own filling of its cache is not the start's.
+    if (request.serviceWorker()) return;
     const path = new URL(request.url()).pathname;
     if (/^\/worker-[A-Z0-9]+\.js$/.test(path)) seen.worker.push(path);
     if (path.endsWith('/sqlite3.wasm')) seen.engine.push(path);
+    if (path === '/assets/coiffure.sql') seen.seed.push(path);
   });
   return seen;
 }
 
-test('the catalogue worker started by the page head is the one the app uses: one worker, one engine', async ({
+test('the worker and the seed the page head asked for are the ones the app uses: one of each', async ({
   page,
   context,
 }) => {
@@ -20,6 +23,8 @@ test('the catalogue worker started by the page head is the one the app uses: one
   await openApp(page);
   expect(seen.worker).toHaveLength(1);
   expect(seen.engine).toHaveLength(1);
+  // The app's read of the seed took over the head's preload of it.
+  expect(seen.seed).toHaveLength(1);
   // Taken by the app; the head's script left it there and made no other.
   expect(await page.evaluate(() => (window as { catalogueWorkerAtStart?: unknown }).catalogueWorkerAtStart)).toBeNull();
 });

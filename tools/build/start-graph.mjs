@@ -10,6 +10,8 @@ import { recordInServiceWorker, sha1 } from './service-worker-manifest.mjs';
 /** The screens a start at the gallery opens, as the router loads them. */
 const GALLERY_SCREENS = ['src/app/screens/principal/principal.module.ts', 'src/app/screens/home/home.module.ts'];
 const SQL_WORKER = 'src/app/platform/sql/sqlite.worker.ts';
+/** The shipped seed every start reads (SEED_SCRIPT_PATH in store/db.service.ts). */
+export const SEED_SCRIPT = 'assets/coiffure.sql';
 /** Where the early worker waits for the app to take it (platform/sql/worker-at-start.ts). */
 export const WORKER_GLOBAL = 'catalogueWorkerAtStart';
 
@@ -46,8 +48,9 @@ function outputOf(outputs, entryPoint) {
 /**
  * Run from the page's head. Once the first frame is painted, so that nothing
  * here competes with the first screen, it preloads the modules the start still
- * needs and starts the catalogue's worker, which loads the SQL engine while the
- * app's own code loads. No worker on a phone, where the native plugin holds the
+ * needs and the seed, and starts the catalogue's worker, which loads the SQL
+ * engine while the app's own code loads. The seed's preload is the request the
+ * app's own read of it then takes over (same URL, mode and credentials). No worker on a phone, where the native plugin holds the
  * catalogue, nor once the app has made its own; a worker that fails to load is
  * dropped, so the app makes its own and reports that failure as it does any other.
  * @param {{ modules: string[], workerFile: string }} graph
@@ -61,6 +64,12 @@ export function startGraphScript({ modules, workerFile }) {
       link.href = href;
       document.head.append(link);
     }
+    const seed = document.createElement('link');
+    seed.rel = 'preload';
+    seed.as = 'fetch';
+    seed.crossOrigin = 'anonymous';
+    seed.href = ${JSON.stringify(SEED_SCRIPT)};
+    document.head.append(seed);
     if (window.${WORKER_GLOBAL} !== undefined || window.Capacitor?.isNativePlatform?.() || typeof Worker !== 'function') return;
     try {
       const worker = new Worker(${JSON.stringify(workerFile)}, { type: 'module' });

@@ -78,9 +78,13 @@ function runScript(page: { taken?: null; native?: boolean } = {}) {
     }
     addEventListener(): void {}
   }
+  type Link = { rel?: string; href?: string; as?: string; crossOrigin?: string };
   const document = {
-    createElement: () => ({}) as { rel?: string; href?: string },
-    head: { append: (link: { rel?: string; href?: string }) => preloaded.push(`${link.rel} ${link.href}`) },
+    createElement: () => ({}) as Link,
+    head: {
+      append: (link: Link) =>
+        preloaded.push([link.rel, link.href, link.as, link.crossOrigin].filter(Boolean).join(' ')),
+    },
   };
   const run = new Function('window', 'document', 'requestAnimationFrame', 'setTimeout', 'Worker', script) as (
     ...args: unknown[]
@@ -99,9 +103,10 @@ describe('the start graph written into the build', () => {
   it('preloads what the first screen and the gallery import at once, and nothing they import later', () => {
     expect(writeStartGraph(dist)).toEqual({ preloaded: 5, workerScript: scriptName() });
     const { preloaded } = runScript();
-    expect(preloaded.sort()).toEqual(
-      ['chunk-B.js', 'chunk-C.js', 'chunk-H.js', 'chunk-P.js', 'chunk-S.js'].map((file) => `modulepreload ${file}`),
-    );
+    expect(preloaded.sort()).toEqual([
+      ...['chunk-B.js', 'chunk-C.js', 'chunk-H.js', 'chunk-P.js', 'chunk-S.js'].map((file) => `modulepreload ${file}`),
+      'preload assets/coiffure.sql fetch anonymous',
+    ]);
   });
 
   it.each([

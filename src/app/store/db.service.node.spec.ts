@@ -100,6 +100,21 @@ describe('start-up', () => {
     await store.started;
     expect(engine.opened).toBe(1);
   });
+
+  it('reads the seed while the database opens, not after', async () => {
+    let finishOpening!: () => void;
+    const slowToOpen: SqlEngine = {
+      open: (name, location) => new Promise((resolve) => (finishOpening = () => resolve(engine.open(name, location)))),
+    };
+    const read = vi.fn((path: string) => shippedFilesFromDisk.readText(path));
+    const store = startStore({ engine: slowToOpen, files: { readText: read } });
+    await vi.waitFor(() => expect(finishOpening).toBeDefined());
+    expect(read).toHaveBeenCalledWith('assets/coiffure.sql');
+    finishOpening();
+    await store.started;
+    expect(store.state().kind).toBe('ready');
+    expect(read).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('start-up failures', () => {
@@ -113,6 +128,7 @@ describe('start-up failures', () => {
     ['the seed is broken', { files: brokenSeed }],
     ['the seed cannot be read', { files: unreadableSeed }],
     ['the database cannot be opened', { engine: unopenable }],
+    ['neither the seed can be read nor the database opened', { engine: unopenable, files: unreadableSeed }],
   ])('stays not ready, logs and throws nothing when %s', async (_, overrides) => {
     const store = startStore(overrides);
     await expect(store.started).resolves.toBeUndefined();

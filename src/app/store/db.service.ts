@@ -82,6 +82,8 @@ export class DbService {
   }
 
   async createDatabase(): Promise<void> {
+    // The seed loads while the database opens.
+    const seed = this.readSeed();
     if (!this.storage) {
       try {
         this.storage = await this.engine.open(DATABASE_NAME, 'default');
@@ -92,15 +94,15 @@ export class DbService {
         return;
       }
     }
-    await this.importDatabase();
+    await this.importDatabase(seed);
   }
 
-  async importDatabase(): Promise<void> {
+  async importDatabase(seed: Promise<string> = this.readSeed()): Promise<void> {
     if (!this.storage) return;
     try {
-      const seed = await this.shippedFiles.readText(SEED_SCRIPT_PATH);
+      const script = await seed;
       performance.mark('seed-start');
-      await applyStartScript(this.storage, `${sql.LINK_TABLE_GUARD}\n${seed}\n${DELETED_CATEGORIES_AFTER_SEED}`);
+      await applyStartScript(this.storage, `${sql.LINK_TABLE_GUARD}\n${script}\n${DELETED_CATEGORIES_AFTER_SEED}`);
       performance.measure('seed-apply', 'seed-start');
     } catch (error) {
       // A catalogue seeded at an earlier start opens as it is; only a first start needs the script.
@@ -115,6 +117,13 @@ export class DbService {
     performance.mark('db-ready');
     this.stateNow.set(READY);
     this.isDbReady.next(true);
+  }
+
+  private readSeed(): Promise<string> {
+    const seed = this.shippedFiles.readText(SEED_SCRIPT_PATH);
+    // Its failure is handled where it is awaited, once the database is open; a failed open never awaits it.
+    seed.catch(() => undefined);
+    return seed;
   }
 
   private async putBackRecovered(storage: SqlConnection): Promise<void> {
