@@ -45,31 +45,24 @@ function outputOf(outputs, entryPoint) {
   return found;
 }
 
+/** Preloads asked for in one task: each costs the page a little, and together they made a long task. */
+const PRELOADS_PER_TASK = 10;
+
 /**
  * Run from the page's head. Once the first frame is painted, so that nothing
- * here competes with the first screen, it preloads the modules the start still
- * needs and the seed, and starts the catalogue's worker, which loads the SQL
- * engine while the app's own code loads. The seed's preload is the request the
- * app's own read of it then takes over (same URL, mode and credentials). No worker on a phone, where the native plugin holds the
- * catalogue, nor once the app has made its own; a worker that fails to load is
- * dropped, so the app makes its own and reports that failure as it does any other.
+ * here competes with the first screen, it starts the catalogue's worker, which
+ * loads the SQL engine while the app's own code loads, and preloads the seed
+ * and the modules the start still needs, a few per task so that the first
+ * screen's photos still paint between them. The seed's preload is the request
+ * the app's own read of it takes over (same URL, mode and credentials). No
+ * worker on a phone, where the native plugin holds the catalogue, nor once the
+ * app has made its own; a worker that fails to load is dropped, so the app
+ * makes its own and reports that failure as it does any other.
  * @param {{ modules: string[], workerFile: string }} graph
  */
 export function startGraphScript({ modules, workerFile }) {
   return `(() => {
-  const start = () => {
-    for (const href of ${JSON.stringify(modules)}) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = href;
-      document.head.append(link);
-    }
-    const seed = document.createElement('link');
-    seed.rel = 'preload';
-    seed.as = 'fetch';
-    seed.crossOrigin = 'anonymous';
-    seed.href = ${JSON.stringify(SEED_SCRIPT)};
-    document.head.append(seed);
+  const startWorker = () => {
     if (window.${WORKER_GLOBAL} !== undefined || window.Capacitor?.isNativePlatform?.() || typeof Worker !== 'function') return;
     try {
       const worker = new Worker(${JSON.stringify(workerFile)}, { type: 'module' });
@@ -79,7 +72,28 @@ export function startGraphScript({ modules, workerFile }) {
       window.${WORKER_GLOBAL} = worker;
     } catch {}
   };
-  requestAnimationFrame(() => setTimeout(start, 0));
+  const preload = (rel, href, as) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (as) {
+      link.as = as;
+      link.crossOrigin = 'anonymous';
+    }
+    link.href = href;
+    document.head.append(link);
+  };
+  const modules = ${JSON.stringify(modules)};
+  const preloadModules = (from) => {
+    for (const href of modules.slice(from, from + ${PRELOADS_PER_TASK})) preload('modulepreload', href);
+    if (from + ${PRELOADS_PER_TASK} < modules.length) setTimeout(() => preloadModules(from + ${PRELOADS_PER_TASK}), 0);
+  };
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      startWorker();
+      preload('preload', ${JSON.stringify(SEED_SCRIPT)}, 'fetch');
+      setTimeout(() => preloadModules(0), 0);
+    }, 0),
+  );
 })();
 `;
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { writeStartGraph } from './start-graph.mjs';
+import { startGraphScript, writeStartGraph } from './start-graph.mjs';
 
 const INDEX = `<!doctype html>
 <html lang="en">
@@ -62,12 +62,19 @@ beforeEach(() => {
 
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-/** Runs the written head script in a stand-in page; reports what it preloaded and which workers it made. */
-function runScript(page: { taken?: null; native?: boolean } = {}) {
+function writtenScript(): string {
   const name = scriptName();
   expect(name).toBeDefined();
-  const script = readFileSync(join(dist, name!), 'utf8');
+  return readFileSync(join(dist, name!), 'utf8');
+}
+
+/**
+ * Runs a head script in a stand-in page, its timers one task after another;
+ * reports what it preloaded, how many preloads each task asked for, and which workers it made.
+ */
+function runScript(page: { taken?: null; native?: boolean } = {}, script = writtenScript()) {
   const preloaded: string[] = [];
+  const preloadsPerTask: number[] = [];
   const workers: string[] = [];
   const win: Record<string, unknown> = {};
   if (page.taken === null) win['catalogueWorkerAtStart'] = null;
@@ -82,21 +89,28 @@ function runScript(page: { taken?: null; native?: boolean } = {}) {
   const document = {
     createElement: () => ({}) as Link,
     head: {
-      append: (link: Link) =>
-        preloaded.push([link.rel, link.href, link.as, link.crossOrigin].filter(Boolean).join(' ')),
+      append: (link: Link) => {
+        preloaded.push([link.rel, link.href, link.as, link.crossOrigin].filter(Boolean).join(' '));
+        preloadsPerTask[preloadsPerTask.length - 1]!++;
+      },
     },
   };
+  const tasks: (() => void)[] = [];
   const run = new Function('window', 'document', 'requestAnimationFrame', 'setTimeout', 'Worker', script) as (
     ...args: unknown[]
   ) => void;
   run(
     win,
     document,
-    (step: () => void) => step(),
-    (step: () => void) => step(),
+    (step: () => void) => tasks.push(step),
+    (step: () => void) => tasks.push(step),
     FakeWorker,
   );
-  return { preloaded, workers, win };
+  for (let task = tasks.shift(); task; task = tasks.shift()) {
+    preloadsPerTask.push(0);
+    task();
+  }
+  return { preloaded, preloadsPerTask, workers, win };
 }
 
 describe('the start graph written into the build', () => {
@@ -107,6 +121,16 @@ describe('the start graph written into the build', () => {
       ...['chunk-B.js', 'chunk-C.js', 'chunk-H.js', 'chunk-P.js', 'chunk-S.js'].map((file) => `modulepreload ${file}`),
       'preload assets/coiffure.sql fetch anonymous',
     ]);
+  });
+
+  it('asks for a long list of modules a few per task, every one of them once', () => {
+    const modules = Array.from({ length: 23 }, (_, i) => `chunk-${i}.js`);
+    const run = runScript({}, startGraphScript({ modules, workerFile: 'worker-W1.js' }));
+    expect(run.preloaded.filter((link) => link.startsWith('modulepreload ')).sort()).toEqual(
+      modules.map((file) => `modulepreload ${file}`).sort(),
+    );
+    expect(Math.max(...run.preloadsPerTask)).toBeLessThanOrEqual(10);
+    expect(run.workers).toEqual(['worker-W1.js module']);
   });
 
   it.each([
