@@ -10,8 +10,6 @@ import { recordInServiceWorker, sha1 } from './service-worker-manifest.mjs';
 /** The screens a start at the gallery opens, as the router loads them. */
 const GALLERY_SCREENS = ['src/app/screens/principal/principal.module.ts', 'src/app/screens/home/home.module.ts'];
 const SQL_WORKER = 'src/app/platform/sql/sqlite.worker.ts';
-/** The shipped seed every start reads (SEED_SCRIPT_PATH in store/db.service.ts). */
-export const SEED_SCRIPT = 'assets/coiffure.sql';
 /** Where the early worker waits for the app to take it (platform/sql/worker-at-start.ts). */
 export const WORKER_GLOBAL = 'catalogueWorkerAtStart';
 
@@ -51,13 +49,12 @@ const PRELOADS_PER_TASK = 10;
 /**
  * Run from the page's head. Once the first frame is painted, so that nothing
  * here competes with the first screen, it starts the catalogue's worker, which
- * loads the SQL engine while the app's own code loads, and preloads the seed
- * and the modules the start still needs, a few per task so that the first
- * screen's photos still paint between them. The seed's preload is the request
- * the app's own read of it takes over (same URL, mode and credentials). No
- * worker on a phone, where the native plugin holds the catalogue, nor once the
- * app has made its own; a worker that fails to load is dropped, so the app
- * makes its own and reports that failure as it does any other.
+ * loads the SQL engine while the app's own code loads, and preloads the modules
+ * the start still needs, a few per task so that the first screen's photos
+ * still paint between them. No worker on a phone, where the native plugin
+ * holds the catalogue, nor once the app has made its own; a worker that fails
+ * to load is dropped, so the app makes its own and reports that failure as it
+ * does any other.
  * @param {{ modules: string[], workerFile: string }} graph
  */
 export function startGraphScript({ modules, workerFile }) {
@@ -72,25 +69,19 @@ export function startGraphScript({ modules, workerFile }) {
       window.${WORKER_GLOBAL} = worker;
     } catch {}
   };
-  const preload = (rel, href, as) => {
-    const link = document.createElement('link');
-    link.rel = rel;
-    if (as) {
-      link.as = as;
-      link.crossOrigin = 'anonymous';
-    }
-    link.href = href;
-    document.head.append(link);
-  };
   const modules = ${JSON.stringify(modules)};
   const preloadModules = (from) => {
-    for (const href of modules.slice(from, from + ${PRELOADS_PER_TASK})) preload('modulepreload', href);
+    for (const href of modules.slice(from, from + ${PRELOADS_PER_TASK})) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      document.head.append(link);
+    }
     if (from + ${PRELOADS_PER_TASK} < modules.length) setTimeout(() => preloadModules(from + ${PRELOADS_PER_TASK}), 0);
   };
   requestAnimationFrame(() =>
     setTimeout(() => {
       startWorker();
-      preload('preload', ${JSON.stringify(SEED_SCRIPT)}, 'fetch');
       setTimeout(() => preloadModules(0), 0);
     }, 0),
   );

@@ -85,12 +85,12 @@ function runScript(page: { taken?: null; native?: boolean } = {}, script = writt
     }
     addEventListener(): void {}
   }
-  type Link = { rel?: string; href?: string; as?: string; crossOrigin?: string };
+  type Link = { rel?: string; href?: string };
   const document = {
     createElement: () => ({}) as Link,
     head: {
       append: (link: Link) => {
-        preloaded.push([link.rel, link.href, link.as, link.crossOrigin].filter(Boolean).join(' '));
+        preloaded.push(`${link.rel} ${link.href}`);
         preloadsPerTask[preloadsPerTask.length - 1]!++;
       },
     },
@@ -117,18 +117,15 @@ describe('the start graph written into the build', () => {
   it('preloads what the first screen and the gallery import at once, and nothing they import later', () => {
     expect(writeStartGraph(dist)).toEqual({ preloaded: 5, workerScript: scriptName() });
     const { preloaded } = runScript();
-    expect(preloaded.sort()).toEqual([
-      ...['chunk-B.js', 'chunk-C.js', 'chunk-H.js', 'chunk-P.js', 'chunk-S.js'].map((file) => `modulepreload ${file}`),
-      'preload assets/coiffure.sql fetch anonymous',
-    ]);
+    expect(preloaded.sort()).toEqual(
+      ['chunk-B.js', 'chunk-C.js', 'chunk-H.js', 'chunk-P.js', 'chunk-S.js'].map((file) => `modulepreload ${file}`),
+    );
   });
 
   it('asks for a long list of modules a few per task, every one of them once', () => {
     const modules = Array.from({ length: 23 }, (_, i) => `chunk-${i}.js`);
     const run = runScript({}, startGraphScript({ modules, workerFile: 'worker-W1.js' }));
-    expect(run.preloaded.filter((link) => link.startsWith('modulepreload ')).sort()).toEqual(
-      modules.map((file) => `modulepreload ${file}`).sort(),
-    );
+    expect(run.preloaded.sort()).toEqual(modules.map((file) => `modulepreload ${file}`).sort());
     expect(Math.max(...run.preloadsPerTask)).toBeLessThanOrEqual(10);
     expect(run.workers).toEqual(['worker-W1.js module']);
   });
