@@ -59,6 +59,8 @@ const reports = {
   },
 };
 
+// The project's own Node (the `node` dev dependency), whatever the machine's is.
+console.log(`Node ${process.version}`);
 const only = process.argv.slice(2);
 const reportDir = mkdtempSync(join(tmpdir(), 'coiffure-tests-'));
 let passed = 0;

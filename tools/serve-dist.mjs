@@ -50,7 +50,7 @@ const SECURITY_HEADERS = {
 };
 
 // The build's content-hashed names (main-ABCD1234.js, chunk-…, styles-…): they never change, so cache for good.
-const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+const HASHED = /-[\w-]{8}\.(?:js|mjs|css)$/;
 // The files that say which version is current must be checked on every start.
 const REVALIDATE = new Set(['index.html', 'ngsw.json', 'manifest.webmanifest', 'ngsw-worker.js', 'safety-worker.js']);
 

@@ -1,24 +1,22 @@
 // The script a start waits for before the app's code runs: the main bundle and
-// everything it imports statically, as the builder records it (stats.json),
+// everything it imports statically, as the builder records it,
 // gzip-compressed the way a server would send it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { MAIN_SCRIPT, readBuildStats } from '../../tools/build/build-stats.mjs';
 
 /**
- * @param {string} out a build's output folder (holding stats.json and browser/)
+ * @param {string} out a build's output folder (holding the build stats and browser/)
  * @returns {{ files: number, raw: number, gzip: number }}
  */
 export function initialScript(out) {
-  /** @type {unknown} */
-  const parsed = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
-  // The builder's own record (an esbuild metafile).
-  const { outputs } = /** @type {{ outputs: Record<string, { imports?: { path: string, kind: string }[] }> }} */ (
-    parsed
-  );
+  const stats = readBuildStats(out);
+  if (!stats) throw new Error(`no build stats in ${out}`);
+  const { outputs } = stats;
   const name = (/** @type {string} */ path) => path.replace(/^.*\//, '');
   const byName = new Map(Object.entries(outputs).map(([path, output]) => [name(path), output]));
-  const main = [...byName.keys()].find((file) => /^main-[A-Z0-9]+\.js$/.test(file));
+  const main = [...byName.keys()].find((file) => MAIN_SCRIPT.test(file));
   if (!main) throw new Error(`no main script in ${out}`);
   /** @type {Set<string>} */
   const found = new Set();

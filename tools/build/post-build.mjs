@@ -22,7 +22,7 @@ if (!values['no-first-screen']) {
   console.log(
     graph
       ? `post-build: ${graph.preloaded} more module preloads, the SQL worker and them started by ${graph.workerScript}`
-      : 'post-build: no stats.json beside the build, so no start graph',
+      : 'post-build: no stats beside the build (browser-stats.json), so no start graph',
   );
 }
 inlineDictionaries(dist);

@@ -2,13 +2,17 @@
 // bytes. Left to themselves, the browser finds the first screen's code one import
 // at a time, the gallery's screens only once the router has run, and the
 // catalogue's worker only once the app has booted: three waits in a row.
-// Read from the builder's own record of the build (stats.json beside `browser/`).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// Read from the builder's own record of the build (`browser-stats.json`, or
+// `stats.json` from older builders, beside `browser/`) and the app's routes.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { MAIN_SCRIPT, readBuildStats } from './build-stats.mjs';
+import { modulesForAddress } from './route-modules.mjs';
 import { recordInServiceWorker, sha1 } from './service-worker-manifest.mjs';
 
-/** The screens a start at the gallery opens, as the router loads them. */
-const GALLERY_SCREENS = ['src/app/screens/principal/principal.module.ts', 'src/app/screens/home/home.module.ts'];
+/** Where the app opens; the router loads the screens on the way there lazily. */
+const GALLERY_ADDRESS = '/principal/home';
+const ROOT_ROUTES = 'src/app/app.routes.ts';
 const SQL_WORKER = 'src/app/platform/sql/sqlite.worker.ts';
 /** Where the early worker waits for the app to take it (platform/sql/worker-at-start.ts). */
 export const WORKER_GLOBAL = 'catalogueWorkerAtStart';
@@ -93,15 +97,14 @@ export function startGraphScript({ modules, workerFile }) {
  * Adds to the built index.html the script that preloads every file of the
  * first screen and the gallery not already preloaded, and starts the worker early.
  * @param {string} dist the build's browser folder
+ * @param {string} [repo] the folder the routes are read from, relative to which the build's entry points are named
  * @returns {{ preloaded: number, workerScript: string } | undefined} undefined when the build has no stats
  */
-export function writeStartGraph(dist) {
-  const statsFile = join(dirname(dist), 'stats.json');
-  if (!existsSync(statsFile)) return undefined;
-  /** @type {unknown} */
-  const parsed = JSON.parse(readFileSync(statsFile, 'utf8'));
-  // The builder's own record (an esbuild metafile).
-  const stats = /** @type {{ outputs: Record<string, Output> }} */ (parsed);
+export function writeStartGraph(dist, repo = '.') {
+  const stats = readBuildStats(dirname(dist));
+  if (!stats) return undefined;
+  const galleryScreens = modulesForAddress(repo, ROOT_ROUTES, GALLERY_ADDRESS);
+  if (!galleryScreens?.length) throw new Error(`start-graph: no route in ${ROOT_ROUTES} leads to ${GALLERY_ADDRESS}`);
   // Output paths are relative to the folder the builder ran in; the file names are what the page asks for.
   /** @type {Record<string, Output>} */
   const outputs = Object.fromEntries(
@@ -110,9 +113,9 @@ export function writeStartGraph(dist) {
       { ...output, imports: output.imports?.map((i) => ({ ...i, path: i.path.replace(/^.*\//, '') })) },
     ]),
   );
-  const main = Object.keys(outputs).find((file) => /^main-[A-Z0-9]+\.js$/.test(file));
+  const main = Object.keys(outputs).find((file) => MAIN_SCRIPT.test(file));
   if (!main) throw new Error('start-graph: no main script in the build');
-  const wanted = staticClosure(outputs, [main, ...GALLERY_SCREENS.map((screen) => outputOf(outputs, screen))]);
+  const wanted = staticClosure(outputs, [main, ...galleryScreens.map((screen) => outputOf(outputs, screen))]);
 
   const indexFile = join(dist, 'index.html');
   let index = readFileSync(indexFile, 'utf8');

@@ -81,7 +81,7 @@ async function startedInEnglish() {
 
 beforeEach(() => {
   document.documentElement.lang = '';
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -105,7 +105,7 @@ describe('LanguageService.switchLanguage', () => {
     await switching;
     expect(seenAtWrite).toEqual(['Paramètres', 'fr', 'fr']);
     expect(preferences.writes).toEqual(['appLanguage=fr']);
-    expect(console.log).toHaveBeenCalledWith('Success');
+    expect(console.debug).toHaveBeenCalledWith('Success');
   });
 
   it('keeps the new language for the run when the write fails, and logs Error storing item', async () => {
@@ -114,7 +114,7 @@ describe('LanguageService.switchLanguage', () => {
 
     await service.switchLanguage('fr');
     expect(console.error).toHaveBeenCalledWith('Error storing item', new Error('disk full'));
-    expect(console.log).not.toHaveBeenCalledWith('Success');
+    expect(console.debug).not.toHaveBeenCalledWith('Success');
     expect(shown()).toEqual(['Paramètres', 'fr', 'fr']);
     expect(translate.getCurrentLang()).toBe('fr');
   });

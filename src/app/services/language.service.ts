@@ -30,7 +30,7 @@ export class LanguageService {
     try {
       await this.preferences.set(LANGUAGE_PREFERENCE_KEY, code);
       // eslint-disable-next-line no-console -- the stored choice is confirmed in the developer log
-      console.log('Success');
+      console.debug('Success');
     } catch (error) {
       console.error('Error storing item', error);
     }

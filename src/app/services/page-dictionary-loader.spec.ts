@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
@@ -10,7 +10,7 @@ const FETCHED: TranslationObject = { HOME: 'Accueil (fetched)' };
 
 function setUp(block: string | null) {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideDictionaryLoader()],
+    providers: [provideHttpClient(withXhr()), provideHttpClientTesting(), provideDictionaryLoader()],
   });
   const document = TestBed.inject(DOCUMENT);
   document.getElementById('dictionary-fr')?.remove();

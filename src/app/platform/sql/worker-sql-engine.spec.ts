@@ -9,6 +9,12 @@ class ScriptedWorker {
   readonly received: SqlWorkerRequest[] = [];
   readonly signals: SqlWorkerSignal[] = [];
 
+  terminated = false;
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
   postMessage(message: SqlWorkerRequest | SqlWorkerSignal): void {
     if ('signal' in message) this.signals.push(message);
     else this.received.push(message);
@@ -59,6 +65,28 @@ describe('WorkerSqlEngine', () => {
     const pending = [connection.run('SELECT 1'), connection.importScript('SELECT 2;')];
     worker.onerror?.({ message: 'out of memory' } as ErrorEvent);
     for (const request of pending) await expect(request).rejects.toThrow('out of memory');
+  });
+
+  it('replaces a first worker that fails before saying anything, and sends it every waiting request', async () => {
+    const [first, fresh] = [new ScriptedWorker(), new ScriptedWorker()];
+    const engine = new WorkerSqlEngine(
+      () => first as unknown as Worker,
+      () => undefined,
+      () => fresh as unknown as Worker,
+    );
+    const opening = engine.open('coiffure.db');
+    first.onerror?.({ message: 'script refused' } as ErrorEvent);
+    expect(first.terminated).toBe(true);
+    expect(fresh.received).toEqual(first.received);
+    fresh.answer({ id: fresh.received[0]!.id, ok: true });
+    const connection = await opening;
+    const query = connection.run('SELECT 1');
+    fresh.answer({ id: fresh.received[1]!.id, ok: true, rows: [{ n: 1 }] });
+    expect(await query).toEqual([{ n: 1 }]);
+    // A fresh worker that breaks in turn is a real failure.
+    const next = connection.run('SELECT 2');
+    fresh.onerror?.({ message: 'out of memory' } as ErrorEvent);
+    await expect(next).rejects.toThrow('out of memory');
   });
 
   it('tells the worker whether the page is shown, so a hidden page lets the file go', async () => {

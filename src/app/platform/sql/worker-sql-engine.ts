@@ -3,7 +3,11 @@ import { SqlError } from './sql-error';
 import { takeWorkerAtStart } from './worker-at-start';
 import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
 
-type Pending = { resolve: (reply: SqlWorkerSuccess) => void; reject: (error: SqlError) => void };
+type Pending = {
+  request: SqlWorkerRequest;
+  resolve: (reply: SqlWorkerSuccess) => void;
+  reject: (error: SqlError) => void;
+};
 type SqlWorkerSuccess = Extract<SqlWorkerReply, { ok: true }>;
 type RequestBody = SqlWorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
@@ -13,9 +17,15 @@ export class WorkerSqlEngine implements SqlEngine {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
+  /**
+   * @param createWorker the first worker: the one the page head started, where there is one
+   * @param onSessionOnly told when the database could only be kept in memory
+   * @param freshWorker a worker of the app's own, for when the first one never loads
+   */
   constructor(
-    private readonly createWorker: () => Worker = defaultWorker,
+    private readonly createWorker: () => Worker = workerAtStartOrFresh,
     private readonly onSessionOnly: () => void = () => undefined,
+    private readonly freshWorker: () => Worker = newSqlWorker,
   ) {}
 
   async open(name: string): Promise<SqlConnection> {
@@ -39,16 +49,26 @@ export class WorkerSqlEngine implements SqlEngine {
   private send(body: RequestBody): Promise<SqlWorkerSuccess> {
     const worker = this.ensureWorker();
     const id = this.nextId++;
+    const request = { ...body, id } as SqlWorkerRequest;
     return new Promise<SqlWorkerSuccess>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id });
+      this.pending.set(id, { request, resolve, reject });
+      worker.postMessage(request);
     });
   }
 
   private ensureWorker(): Worker {
-    if (this.worker) return this.worker;
-    const worker = this.createWorker();
+    return (this.worker ??= this.attach(this.createWorker(), true));
+  }
+
+  /**
+   * A worker that fails before it has said anything never loaded its script
+   * (the page head's may be refused while the app's own is not): the first such
+   * failure is answered with a fresh worker that gets every waiting request.
+   */
+  private attach(worker: Worker, mayReplace: boolean): Worker {
+    let heard = false;
     worker.onmessage = ({ data }: MessageEvent<SqlWorkerReply | SqlWorkerNotice>) => {
+      heard = true;
       if ('notice' in data) return this.onNotice(data);
       const waiting = this.pending.get(data.id);
       if (!waiting) return;
@@ -56,8 +76,13 @@ export class WorkerSqlEngine implements SqlEngine {
       if (data.ok) waiting.resolve(data);
       else waiting.reject(new SqlError(data.error.message, data.error.code, data.error.problem));
     };
-    worker.onerror = (event) => this.failAll(new SqlError(event.message || 'SQL worker failed', null));
-    this.worker = worker;
+    worker.onerror = (event) => {
+      if (heard || !mayReplace) return this.failAll(new SqlError(event.message || 'SQL worker failed', null));
+      worker.terminate();
+      const fresh = this.attach(this.freshWorker(), false);
+      this.worker = fresh;
+      for (const { request } of this.pending.values()) fresh.postMessage(request);
+    };
     tellVisibility(worker);
     return worker;
   }
@@ -73,8 +98,12 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 }
 
-function defaultWorker(): Worker {
-  return takeWorkerAtStart() ?? new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+function newSqlWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+}
+
+function workerAtStartOrFresh(): Worker {
+  return takeWorkerAtStart() ?? newSqlWorker();
 }
 
 /** The worker hands the file over while the page is hidden and takes it back when shown. */

@@ -61,7 +61,7 @@ const range = (first: number, last: number) => Array.from({ length: last - first
 beforeEach(() => {
   real = new NodeSqlEngine();
   engine = new HeldEngine(real);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -99,7 +99,7 @@ export class GalleryFeed {
     }
     if (generation !== this.filterGeneration) return;
     // eslint-disable-next-line no-console -- a category page's rows go to the developer log
-    if (filter !== ALL_CATEGORIES) console.log(rows);
+    if (filter !== ALL_CATEGORIES) console.debug(rows);
     this.pageCourante.set(page);
     this.tempCoiffures.set(rows);
     this.coiffures.update((shown) => [...shown, ...rows]);

@@ -63,7 +63,7 @@ describe('PrincipalPage', () => {
   });
 
   it('writes "ngOnDestroy" to the log when destroyed', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     createPage({ showInterstitialAd }).ngOnDestroy();
     expect(log).toHaveBeenCalledWith('ngOnDestroy');
     log.mockRestore();

@@ -77,6 +77,6 @@ export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   ngOnDestroy(): void {
     // eslint-disable-next-line no-console -- the tabs screen logs its end
-    console.log('ngOnDestroy');
+    console.debug('ngOnDestroy');
   }
 }

@@ -28,7 +28,8 @@ import { addIcons } from 'ionicons';
 import { closeCircle, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
-import { register } from 'swiper/element/bundle';
+import { register } from 'swiper/element';
+import { Keyboard, Virtual, Zoom } from 'swiper/modules';
 import type { VirtualData } from 'swiper/types';
 import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
@@ -48,6 +49,10 @@ import { fileCoiffure } from './file-coiffure';
 import { addressQueryOf, isViewerState, viewerStateFromAddress } from './viewer-state';
 
 register();
+
+const SWIPER_MODULE_STYLES =
+  '::slotted(.swiper-slide-zoomed){cursor:move;touch-action:none}' +
+  '.swiper-virtual ::slotted(swiper-slide){-webkit-backface-visibility:hidden;transform:translateZ(0)}';
 
 /** Slide changes after which leaving the viewer may show an interstitial. */
 const SLIDE_CHANGES_PER_INTERSTITIAL = 20;
@@ -200,7 +205,7 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.coiffures.update((slides) => [...slides, { ...next }]);
     this.slidesChanged();
     // eslint-disable-next-line no-console -- the slides go to the developer log as each one arrives
-    console.log(this.coiffures());
+    console.debug(this.coiffures());
     return true;
   }
 
@@ -339,6 +344,9 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private startCarousel(): void {
     const carousel = this.carousel().nativeElement;
     Object.assign(carousel, {
+      modules: [Keyboard, Virtual, Zoom],
+      // The core element carries no module styles: these are the zoom's and the virtual slides' own.
+      injectStyles: [SWIPER_MODULE_STYLES],
       slidesPerView: 1,
       spaceBetween: 0,
       loop: false,
@@ -346,8 +354,6 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
       speed: this.reducedMotion ? 0 : SLIDE_SPEED_MS,
       zoom: { maxRatio: 4, toggle: true },
       keyboard: { enabled: true, onlyInViewport: true },
-      // Its slide labels would count the loaded window, not the catalogue: the position shows that.
-      a11y: { enabled: false },
       virtual: {
         enabled: true,
         slides: [...this.coiffures()],

@@ -1,8 +1,7 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import { afterPageTransition } from './core/page-transitions';
 
-const routes: Routes = [
+export const routes: Routes = [
   {
     path: 'show-photo',
     canActivate: [afterPageTransition],
@@ -25,9 +24,3 @@ const routes: Routes = [
   // A typed or stale address lands on the gallery rather than on a blank screen.
   { path: '**', redirectTo: '/principal/home' },
 ];
-
-@NgModule({
-  imports: [RouterModule.forRoot(routes)],
-  exports: [RouterModule],
-})
-export class AppRoutingModule {}

@@ -1,16 +1,15 @@
 import {
-  NgModule,
+  ApplicationConfig,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { BrowserModule } from '@angular/platform-browser';
+import { provideHttpClient, withXhr } from '@angular/common/http';
+import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AppComponent } from './app.component';
-import { AppRoutingModule } from './app-routing.module';
+import { routes } from './app.routes';
 import { provideAdNetwork } from './platform/ads/provide-ad-network';
 import { PLATFORM_READY } from './platform/platform-ready';
 import { providePreferenceStore } from './platform/preferences/capacitor-preference-store';
@@ -29,13 +28,13 @@ import { provideOverlayRoles } from './core/overlay-roles';
 import { provideBackClosesOverlays } from './core/back-steps';
 import { provideIonic } from './core/provide-ionic';
 
-@NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+export const appConfig: ApplicationConfig = {
   providers: [
+    provideRouter(routes),
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ animated: !prefersReducedMotion() }),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     provideTranslateService({
       loader: provideDictionaryLoader(),
     }),
@@ -63,6 +62,4 @@ import { provideIonic } from './core/provide-ionic';
       },
     },
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};
