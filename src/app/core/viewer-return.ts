@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable, filter } from 'rxjs';
+import { Injectable, signal, untracked } from '@angular/core';
+import { Observable, Subject, defer, startWith } from 'rxjs';
 import { CategoryFilter } from './category-filter';
 
 /** The photo the user was looking at when they left the viewer, for the gallery to bring into view. */
@@ -11,18 +11,26 @@ export interface ViewerExit {
 /** Carries the last photo viewed from the viewer back to the gallery; taken once. */
 @Injectable({ providedIn: 'root' })
 export class ViewerReturn {
-  private readonly exit = new BehaviorSubject<ViewerExit | undefined>(undefined);
+  private readonly exit = signal<ViewerExit | undefined>(undefined);
+  private readonly leaving = new Subject<ViewerExit>();
+  /** The exit not yet taken, if any. */
+  readonly waiting = this.exit.asReadonly();
 
-  /** Tells, at once to a gallery made later, that an exit waits to be taken. */
-  readonly exits: Observable<ViewerExit> = this.exit.pipe(filter((exit): exit is ViewerExit => exit !== undefined));
+  /** Each exit as the viewer is left, and at once, to a gallery made later, the one still waiting. */
+  readonly exits: Observable<ViewerExit> = defer(() => {
+    const waiting = untracked(this.exit);
+    return waiting ? this.leaving.pipe(startWith(waiting)) : this.leaving;
+  });
 
   left(exit: ViewerExit): void {
-    this.exit.next({ ...exit });
+    const copy = { ...exit };
+    this.exit.set(copy);
+    this.leaving.next(copy);
   }
 
   take(): ViewerExit | undefined {
-    const exit = this.exit.value;
-    this.exit.next(undefined);
+    const exit = untracked(this.exit);
+    this.exit.set(undefined);
     return exit;
   }
 }

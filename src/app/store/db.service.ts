@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { BehaviorSubject, Observable, filter, firstValueFrom } from 'rxjs';
+import { Observable, filter, firstValueFrom } from 'rxjs';
 import { PLATFORM_READY } from '../platform/platform-ready';
 import { SHIPPED_FILES } from '../platform/shipped-files';
 import { SQL_ENGINE, SqlConnection, SqlRow, StartRecovery } from '../platform/sql/sql-engine';
@@ -13,6 +13,7 @@ import { pageWindow } from './page-window';
 import { applyStartScript, hasAppliedSeed } from './seed-once';
 import { CatalogueState, OPENING, READY, StartFailure, StartNotice } from './catalogue-state';
 import { restoreFilings } from './restore-filings';
+import { ResultChannel } from './result-channel';
 import { startFailureOf } from './start-failure';
 
 export const DATABASE_NAME = 'coiffure.db';
@@ -31,14 +32,19 @@ export class DbService {
 
   storage?: SqlConnection;
 
-  private readonly isDbReady = new BehaviorSubject<boolean>(false);
-  private readonly coiffures = new BehaviorSubject<Coiffure[]>([]);
-  private readonly coiffureByCategory = new BehaviorSubject<Coiffure[]>([]);
-  private readonly toutesCoiffuresPrecedentes = new BehaviorSubject<Coiffure[]>([]);
-  private readonly toutesCoiffuresSuivantes = new BehaviorSubject<Coiffure[]>([]);
-  private readonly coiffuresSuivantesParCategorie = new BehaviorSubject<Coiffure[]>([]);
-  private readonly coiffuresPrecedentesParCategorie = new BehaviorSubject<Coiffure[]>([]);
-  private readonly categories = new BehaviorSubject<Categorie[]>([]);
+  private readonly isDbReady = new ResultChannel<boolean>(false);
+  private readonly coiffures = new ResultChannel<Coiffure[]>([]);
+  private readonly coiffureByCategory = new ResultChannel<Coiffure[]>([]);
+  private readonly toutesCoiffuresPrecedentes = new ResultChannel<Coiffure[]>([]);
+  private readonly toutesCoiffuresSuivantes = new ResultChannel<Coiffure[]>([]);
+  private readonly coiffuresSuivantesParCategorie = new ResultChannel<Coiffure[]>([]);
+  private readonly coiffuresPrecedentesParCategorie = new ResultChannel<Coiffure[]>([]);
+  private readonly categories = new ResultChannel<Categorie[]>([]);
+
+  /** True once the catalogue is open and seeded; never false again in this run. */
+  readonly ready = this.isDbReady.value;
+  /** The category list last published by `listeCategorieCoiffure`. */
+  readonly categoryList = this.categories.value;
 
   private readonly stateNow = signal<CatalogueState>(OPENING);
   /** Opening, ready, or failed with a reason: what the screens wait for or explain. */
@@ -70,7 +76,7 @@ export class DbService {
 
   /** Resolves with the open database once the catalogue is ready; waits through failures and retries. */
   whenReady(): Promise<SqlConnection> {
-    return firstValueFrom(this.isDbReady.pipe(filter(Boolean))).then(() => this.storage!);
+    return firstValueFrom(this.isDbReady.asObservable().pipe(filter(Boolean))).then(() => this.storage!);
   }
 
   /** Runs the start-up chain again after a failure; does nothing while opening or once ready. */
@@ -116,7 +122,7 @@ export class DbService {
     await this.putBackRecovered(this.storage);
     performance.mark('db-ready');
     this.stateNow.set(READY);
-    this.isDbReady.next(true);
+    this.isDbReady.publish(true);
   }
 
   private readSeed(): Promise<string> {
@@ -300,13 +306,13 @@ export class DbService {
   }
 
   private async publish<T>(
-    channel: BehaviorSubject<T[]>,
+    channel: ResultChannel<T[]>,
     statement: string,
     params: readonly unknown[],
     fromRow: (row: SqlRow) => T,
   ): Promise<T[]> {
     const list = (await this.query(statement, params)).map(fromRow);
-    channel.next(list);
+    channel.publish(list);
     return list;
   }
 
