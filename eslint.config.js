@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { layerBoundaries } = require('./tools/lint/layer-boundaries');
 
 module.exports = tseslint.config(
   {
@@ -29,6 +30,7 @@ module.exports = tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  ...layerBoundaries(),
   {
     files: ['**/*.spec.ts'],
     rules: {

@@ -20,7 +20,7 @@ import { provideLastingStorageCheck, provideSessionOnlyNotice } from './services
 import { provideStartNotices } from './core/start-notices';
 import { provideNewVersionOffer } from './core/new-version-offer';
 import { DbService } from './store/db.service';
-import { provideOffline } from './platform/offline/provide-offline';
+import { provideOffline } from './core/provide-offline';
 import { provideFirstScreenHandover } from './core/first-screen-handover';
 import { ThemeService } from './core/app-theme';
 import { prefersReducedMotion } from './core/reduced-motion';

@@ -4,7 +4,7 @@ import { NavigationError, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { FirstScreenSettled } from './first-screen-settled';
-import { LazyToasts } from './lazy-toasts';
+import { LazyToasts } from '../services/lazy-toasts';
 
 /** What browsers say when a screen's code is gone from the server: a newer build replaced it. */
 const MISSING_CHUNK =

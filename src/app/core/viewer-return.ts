@@ -1,6 +1,6 @@
 import { Injectable, signal, untracked } from '@angular/core';
 import { Observable, Subject, defer, startWith } from 'rxjs';
-import { CategoryFilter } from './category-filter';
+import { CategoryFilter } from '../store/category-filter';
 
 /** The photo the user was looking at when they left the viewer, for the gallery to bring into view. */
 export interface ViewerExit {

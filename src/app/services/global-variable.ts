@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LazyToasts } from '../core/lazy-toasts';
+import { LazyToasts } from './lazy-toasts';
 import { environment } from '../../environments/environment';
 import { AD_NETWORK, BannerPosition } from '../platform/ads/ad-network';
 import { AppLanguage } from './app-language';

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CategoryFilter } from '../core/category-filter';
+import { CategoryFilter } from './category-filter';
 import { NodeSqlEngine } from '../../testing/node-sql-engine';
 import { storeProviders } from '../../testing/store-providers';
 import { DbService } from './db.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CategoryFilter } from '../core/category-filter';
+import { CategoryFilter } from './category-filter';
 import { CatalogueConnection } from './catalogue-connection';
 
 /** Where a photo stands in the list the viewer swipes through: "182 / 844". */

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { DbService } from '../../store/db.service';
 import { Coiffure } from '../../store/coiffure';
-import { ALL_CATEGORIES, CategoryFilter } from '../../core/category-filter';
+import { ALL_CATEGORIES, CategoryFilter } from '../../store/category-filter';
 
 /**
  * The gallery's pages for the current filter: one request at a time, each page

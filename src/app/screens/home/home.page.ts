@@ -40,7 +40,7 @@ import { Categorie } from '../../store/categorie';
 import { Coiffure } from '../../store/coiffure';
 import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
-import { CategoryFilter } from '../../core/category-filter';
+import { CategoryFilter } from '../../store/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { PinnedLoaderDirective } from '../../core/pinned-loader.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';

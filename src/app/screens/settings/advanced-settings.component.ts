@@ -7,7 +7,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { FILE_SAVER } from '../../platform/files/file-saver';
-import { OfflineStatus } from '../../platform/offline/offline-status';
+import { OfflineStatus } from '../../services/offline-status';
 import { GlobalVariable } from '../../services/global-variable';
 import { BACKUP_MAX_BYTES, backupFileName } from '../../store/backup-format';
 import { BackupStore, ImportPlan, ImportPreview } from '../../store/backup-store';

@@ -38,7 +38,7 @@ import { Coiffure, emptyCoiffure } from '../../store/coiffure';
 import { DbService } from '../../store/db.service';
 import { PhotoPosition, PhotoPositionStore } from '../../store/photo-position-store';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
-import { ALL_CATEGORIES, CategoryFilter } from '../../core/category-filter';
+import { ALL_CATEGORIES, CategoryFilter } from '../../store/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';

@@ -1,5 +1,5 @@
 import { ParamMap } from '@angular/router';
-import { ALL_CATEGORIES, CategoryFilter } from '../../core/category-filter';
+import { ALL_CATEGORIES, CategoryFilter } from '../../store/category-filter';
 
 /** What the gallery hands the viewer when a photo is tapped. */
 export interface ViewerState {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { GlobalVariable } from '../../services/global-variable';
-import { PREFERENCE_STORE, PreferenceStore } from '../preferences/preference-store';
+import { GlobalVariable } from './global-variable';
+import { PREFERENCE_STORE, PreferenceStore } from '../platform/preferences/preference-store';
 import { OFFLINE_READY_TOLD_KEY, OfflineStatus } from './offline-status';
 
 function setUp(stored: Record<string, string> = {}, failing = false) {

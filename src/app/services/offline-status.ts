@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { GlobalVariable } from '../../services/global-variable';
-import { PREFERENCE_STORE } from '../preferences/preference-store';
+import { GlobalVariable } from './global-variable';
+import { PREFERENCE_STORE } from '../platform/preferences/preference-store';
 
 export type OfflineReadiness =
   | { readonly kind: 'unknown' }

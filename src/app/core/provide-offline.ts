@@ -1,11 +1,11 @@
 import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders } from '@angular/core';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideFullScreen } from '../shell/provide-full-screen';
-import { FirstScreenSettled } from '../../core/first-screen-settled';
-import { provideAppUpdates } from './provide-app-updates';
+import { provideFullScreen } from '../platform/shell/provide-full-screen';
+import { FirstScreenSettled } from './first-screen-settled';
+import { provideAppUpdates } from '../platform/offline/provide-app-updates';
 import { provideLazyAssetWarmup } from './provide-lazy-asset-warmup';
-import { providePersistentStorage } from './provide-persistent-storage';
+import { providePersistentStorage } from '../platform/offline/provide-persistent-storage';
 
 /**
  * What makes the build a phone app rather than a web page: it starts with no

@@ -1,11 +1,11 @@
 import { DestroyRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { delay } from 'rxjs';
-import { FirstScreenSettled } from '../../core/first-screen-settled';
-import { PREFERENCE_STORE, PreferenceStore } from '../preferences/preference-store';
-import { lazyAssetUrls, missingFrom, warmLazyAssets } from './lazy-asset-warmup';
-import { OfflineStatus } from './offline-status';
-import { UserQuiet, pageQuietEnvironment } from './user-quiet';
+import { FirstScreenSettled } from './first-screen-settled';
+import { PREFERENCE_STORE, PreferenceStore } from '../platform/preferences/preference-store';
+import { lazyAssetUrls, missingFrom, warmLazyAssets } from '../platform/offline/lazy-asset-warmup';
+import { OfflineStatus } from '../services/offline-status';
+import { UserQuiet, pageQuietEnvironment } from '../platform/offline/user-quiet';
 
 /** A pause after the first screen settled, so the first taps are not slowed by the downloads. */
 const AFTER_SETTLED_MS = 1500;
