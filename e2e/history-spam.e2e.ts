@@ -18,8 +18,14 @@ test('60 fast back and forward presses leave at most one tabs screen and one vie
   }
 
   await expect(page).toHaveURL(/\/(principal\/home|show-photo\?id=\d+&categorie=all)$/);
+  // Settled: one screen shown. The tabs screen may stay below the viewer, hidden, as after a plain tap.
   await expect
-    .poll(() => page.evaluate(() => document.querySelectorAll('app-principal, app-show-photo').length))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll('app-principal:not(.ion-page-hidden), app-show-photo:not(.ion-page-hidden)').length,
+      ),
+    )
     .toBe(1);
   expect(await tabsScreens(page).count()).toBeLessThanOrEqual(1);
   expect(await viewers(page).count()).toBeLessThanOrEqual(1);
