@@ -292,6 +292,8 @@ async function answer(request, response) {
  * @param {Record<string, string>} [extra]
  */
 function socketAnswer(socket, status, extra = {}) {
+  // The HTTP layer no longer listens to this socket: a reset from the client must not go unheard.
+  socket.on('error', () => socket.destroy());
   if (!socket.writable) return void socket.destroy();
   const text = STATUS_CODES[status] ?? '';
   const headers = {
@@ -324,6 +326,8 @@ server.on('clientError', (/** @type {NodeJS.ErrnoException} */ error, socket) =>
 server.on('connect', (_request, socket) => socketAnswer(socket, 405, { allow: 'GET, HEAD' }));
 
 server.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
+  // Once listening, an error here concerns one connection (accept), not the server.
+  if (server.listening) return void console.error(`serve-dist: ${error.message}`);
   if (error.code === 'EADDRINUSE')
     console.error(`serve-dist: port ${port} is already in use; choose another with --port or PORT`);
   else console.error(`serve-dist: ${error.message}`);

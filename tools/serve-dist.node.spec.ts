@@ -185,7 +185,9 @@ describe('the static server', () => {
     ];
     for (const { path, encoding, sent } of cases) {
       const answer = await ask(server!.origin, path, { 'accept-encoding': encoding });
-      expect.soft([answer.status, answer.headers['content-encoding']], `${path} with "${encoding}"`).toEqual([200, sent]);
+      expect
+        .soft([answer.status, answer.headers['content-encoding']], `${path} with "${encoding}"`)
+        .toEqual([200, sent]);
       expect.soft(answer.headers['vary'], path).toBe('Accept-Encoding');
     }
     for (const path of ['/index.html.br', `/${SCRIPT}.gz`]) {
@@ -214,6 +216,27 @@ describe('the static server', () => {
     }
     expect((await askRaw(server!.origin, cases.at(-1)!.bytes)).headers['allow']).toBe('GET, HEAD');
     expect((await ask(server!.origin, '/index.html')).status).toBe(200);
+  });
+
+  it('outlives clients that reset the connection as it answers', async () => {
+    const { hostname, port } = new URL(server!.origin);
+    const requests = [
+      'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      'NOT HTTP AT ALL\r\n\r\n',
+      'GET /assets/photo.jpg HTTP/1.1\r\nHost: x\r\n\r\n',
+    ];
+    for (let round = 0; round < 100; round++) {
+      await new Promise<void>((resolve) => {
+        const socket = connect(Number(port), hostname, () => {
+          socket.write(requests[round % requests.length]!);
+          socket.resetAndDestroy();
+          resolve();
+        });
+        socket.on('error', () => resolve());
+      });
+    }
+    expect((await ask(server!.origin, '/index.html')).status).toBe(200);
+    expect(server!.child.exitCode).toBeNull();
   });
 
   it('answers a file it cannot read with 500 and one line of log', async () => {
@@ -321,12 +344,16 @@ describe('the command line', () => {
     expect([help.status, help.stderr]).toEqual([0, '']);
     expect(help.stdout).toMatch(/^Usage: node tools\/serve-dist\.mjs \[--port N\] \[--root DIR\]/);
     expect(help.stdout).toContain('PORT');
-    for (const args of [['--prot', '4300'], ['--port', 'http'], ['--port', '70000']]) {
+    for (const args of [
+      ['--prot', '4300'],
+      ['--port', 'http'],
+      ['--port', '70000'],
+    ]) {
       const refused = run(args);
       expect.soft(refused.status, args.join(' ')).toBe(2);
-      expect.soft(refused.stderr.trimEnd().split('\n'), args.join(' ')).toEqual([
-        expect.stringMatching(/^serve-dist: .*\(see --help\)$/),
-      ]);
+      expect
+        .soft(refused.stderr.trimEnd().split('\n'), args.join(' '))
+        .toEqual([expect.stringMatching(/^serve-dist: .*\(see --help\)$/)]);
     }
   });
 
@@ -338,9 +365,9 @@ describe('the command line', () => {
       for (const [args, env] of [[['--port', String(port)], {}] as const, [[], { PORT: String(port) }] as const]) {
         const clash = run([...args, '--root', tmpdir()], env);
         expect.soft(clash.status).toBe(1);
-        expect.soft(clash.stderr.trimEnd().split('\n')).toEqual([
-          `serve-dist: port ${port} is already in use; choose another with --port or PORT`,
-        ]);
+        expect
+          .soft(clash.stderr.trimEnd().split('\n'))
+          .toEqual([`serve-dist: port ${port} is already in use; choose another with --port or PORT`]);
       }
     } finally {
       taken.close();
