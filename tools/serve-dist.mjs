@@ -92,6 +92,7 @@ const HASHED = /-(?=[\w-]*[A-Z\d])[\w-]{8}\.(?:js|mjs|css)$/;
 const REVALIDATE = new Set(['index.html', 'ngsw.json', 'manifest.webmanifest', 'ngsw-worker.js', 'safety-worker.js']);
 // What a path that names nothing servable fails with; anything else is the server's fault.
 const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG', 'ELOOP']);
+// What a request the HTTP parser refuses is answered with (as Node would), else 400.
 /** @type {Record<string, number | undefined>} */
 const PARSER_STATUS = { HPE_HEADER_OVERFLOW: 431, ERR_HTTP_REQUEST_TIMEOUT: 408 };
 // A file that keeps changing while it is read (a copy in progress) is tried this many times.
