@@ -123,6 +123,9 @@ describe('the static server', () => {
     symlinkSync('index.html', join(build, 'home.html'));
     symlinkSync('../secret.txt', join(build, 'secret.txt'));
     symlinkSync(join(folder, 'private'), join(build, 'private'));
+    for (const name of ['chunk-Bx_9kLmQ.js', 'theme-at-start.js', 'ngsw.json', 'assets/sqlite3.wasm']) {
+      writeFileSync(join(build, name), name);
+    }
     writeFileSync(join(build, 'plain.js'), 'plain');
     symlinkSync('../secret.txt', join(build, 'plain.js.br'));
     // Sparse: no disk used, too big to be read whole.
@@ -134,6 +137,28 @@ describe('the static server', () => {
   afterAll(async () => {
     await stop(server);
     rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('caches hashed names for good, revalidates the files that name them, and types each file', async () => {
+    const year = 'public, max-age=31536000, immutable';
+    const hour = 'public, max-age=3600';
+    const javascript = 'text/javascript; charset=utf-8';
+    const cases = [
+      { path: `/${SCRIPT}`, cache: year, type: javascript },
+      { path: '/chunk-Bx_9kLmQ.js', cache: year, type: javascript },
+      { path: '/theme-at-start.js', cache: hour, type: javascript },
+      { path: '/index.html', cache: 'no-cache', type: 'text/html; charset=utf-8' },
+      { path: '/principal/home', cache: 'no-cache', type: 'text/html; charset=utf-8' },
+      { path: '/ngsw.json', cache: 'no-cache', type: 'application/json; charset=utf-8' },
+      { path: '/assets/photo.jpg', cache: hour, type: 'image/jpeg' },
+      { path: '/assets/sqlite3.wasm', cache: hour, type: 'application/wasm' },
+    ];
+    for (const { path, cache, type } of cases) {
+      const answer = await ask(server!.origin, path);
+      expect
+        .soft([answer.status, answer.headers['cache-control'], answer.headers['content-type']], path)
+        .toEqual([200, cache, type]);
+    }
   });
 
   it('serves a symlink that stays inside the build, never one that leads out of it', async () => {
