@@ -35,7 +35,7 @@ function ask(origin: string, path: string, options: { method?: string; encoding?
   });
 }
 
-const hashedScript = () => /src="(main-[A-Z0-9]{8}\.js)"/.exec(readFileSync(join(DIST, 'index.html'), 'utf8'))![1]!;
+const hashedScript = () => /src="(main-[\w-]{8}\.js)"/.exec(readFileSync(join(DIST, 'index.html'), 'utf8'))![1]!;
 
 test.describe('the server', () => {
   test('a hashed file is cached for good, index.html revalidated, both compressed when the browser takes it', async ({
