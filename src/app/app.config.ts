@@ -26,6 +26,7 @@ import { ThemeService } from './core/app-theme';
 import { prefersReducedMotion } from './core/reduced-motion';
 import { provideOverlayRoles } from './core/overlay-roles';
 import { provideBackClosesOverlays } from './core/back-steps';
+import { provideScreensAboveInHistory } from './core/screens-above';
 import { provideIonic } from './core/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -43,6 +44,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => void inject(ThemeService).restoreAtStart()),
     provideOverlayRoles(),
     provideBackClosesOverlays(),
+    provideScreensAboveInHistory(),
     // Bounded and never failing: start-up goes on without a stored choice or a dictionary.
     provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
     // The catalogue opens while the first screen's code is still loading, not after.
