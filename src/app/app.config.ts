@@ -23,6 +23,7 @@ import { DbService } from './store/db.service';
 import { provideOffline } from './core/provide-offline';
 import { provideFirstScreenHandover } from './core/first-screen-handover';
 import { ThemeService } from './core/app-theme';
+import { GridDensity } from './core/grid-density';
 import { prefersReducedMotion } from './core/reduced-motion';
 import { provideOverlayRoles } from './core/overlay-roles';
 import { provideBackClosesOverlays } from './core/back-steps';
@@ -42,6 +43,7 @@ export const appConfig: ApplicationConfig = {
     providePreferenceStore(),
     provideAdNetwork(),
     provideAppInitializer(() => void inject(ThemeService).restoreAtStart()),
+    provideAppInitializer(() => void inject(GridDensity).restoreAtStart()),
     provideOverlayRoles(),
     provideBackClosesOverlays(),
     provideScreensAboveInHistory(),

@@ -1,31 +1,56 @@
 import { describe, expect, it } from 'vitest';
-import { GRID_GAP_PX, MAX_CELL_WIDTH_PX, gridLayoutFor, rowsOf } from './grid-rows';
+import { MAX_DENSITY, MIN_DENSITY } from '../../core/grid-density-range';
+import {
+  GRID_GAP_PX,
+  MAX_CELL_WIDTH_PX,
+  MIN_FULL_ROWS,
+  PHONE_GRID_WIDTH_PX,
+  gridLayoutFor,
+  phoneCellWidth,
+  rowsOf,
+} from './grid-rows';
 
 describe('gridLayoutFor', () => {
   it.each([
     ['small phone, portrait', 360, 640],
     ['phone, portrait', 412, 802],
     ['large phone, portrait', 480, 900],
-    ['phone, landscape', 915, 299],
+    ['phone, landscape', 844, 290],
+    ['phone, landscape, tall header', 915, 299],
     ['split screen, short', 412, 200],
     ['tablet, portrait', 800, 1167],
+    ['tablet, landscape', 1280, 720],
     ['desktop', 1280, 687],
     ['wide and very short', 1600, 120],
-  ])('%s (%i × %i): a whole line fits, at least three photos, none wider than the cap', (_name, width, height) => {
-    const { columns, rowHeight } = gridLayoutFor(width, height);
-    const cellWidth = (width - (columns + 1) * GRID_GAP_PX) / columns;
-    expect(columns).toBeGreaterThanOrEqual(3);
-    expect(rowHeight + GRID_GAP_PX).toBeLessThanOrEqual(height);
-    expect(cellWidth).toBeLessThanOrEqual(MAX_CELL_WIDTH_PX);
-    // One column fewer would break one of those rules: the width is used, not wasted.
-    if (columns > 3) {
-      const fewer = (width - columns * GRID_GAP_PX) / (columns - 1);
-      expect(fewer > MAX_CELL_WIDTH_PX || (fewer * 4) / 3 + 2 * GRID_GAP_PX > height).toBe(true);
-    }
+  ])(
+    '%s (%i × %i): two whole lines fit, at least the chosen count a line, none wider than the cap',
+    (_name, width, height) => {
+      for (let density = MIN_DENSITY; density <= MAX_DENSITY; density++) {
+        const { columns, rowHeight } = gridLayoutFor(width, height, density);
+        const cellWidth = (width - (columns + 1) * GRID_GAP_PX) / columns;
+        expect(columns).toBeGreaterThanOrEqual(density);
+        expect(MIN_FULL_ROWS * rowHeight + GRID_GAP_PX).toBeLessThanOrEqual(height);
+        expect(cellWidth).toBeLessThanOrEqual(MAX_CELL_WIDTH_PX);
+        // Where the height does not ask for smaller photos, they keep about their size on a phone.
+        const tallEnough = gridLayoutFor(width, 10_000, density).columns === columns;
+        if (tallEnough && width > PHONE_GRID_WIDTH_PX) {
+          expect(cellWidth / phoneCellWidth(density)).toBeGreaterThan(0.8);
+          expect(cellWidth / phoneCellWidth(density)).toBeLessThan(1.25);
+        }
+      }
+    },
+  );
+
+  it.each([360, 412, 480])('gives each chosen count a line on a %i px wide phone held upright', (width) => {
+    for (let density = MIN_DENSITY; density <= MAX_DENSITY; density++)
+      expect(gridLayoutFor(width, 780, density).columns).toBe(density);
+    expect(gridLayoutFor(width, 780).columns).toBe(3);
   });
 
-  it.each([360, 412, 480])('keeps three to a line on a %i px wide phone held upright', (width) => {
-    expect(gridLayoutFor(width, 780).columns).toBe(3);
+  it('gives a tablet and a desktop more columns than a phone, and more again at a higher density', () => {
+    expect(gridLayoutFor(800, 1167).columns).toBeGreaterThan(gridLayoutFor(412, 802).columns);
+    expect(gridLayoutFor(1280, 687).columns).toBeGreaterThan(gridLayoutFor(800, 1167).columns);
+    expect(gridLayoutFor(1280, 687, 5).columns).toBeGreaterThan(gridLayoutFor(1280, 687, 2).columns);
   });
 });
 

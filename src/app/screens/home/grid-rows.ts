@@ -1,11 +1,16 @@
+import { DEFAULT_DENSITY } from '../../core/grid-density-range';
+
 /** Space between photos and around the grid, in CSS pixels. */
 export const GRID_GAP_PX = 4;
 
-/** Phones in portrait show three photos a line; the grid never shows fewer. */
-export const MIN_COLUMNS = 3;
-
 /** A cell grows to this width at most; a wider grid gets more columns rather than bigger photos. */
 export const MAX_CELL_WIDTH_PX = 240;
+
+/** A large phone held upright, on which the chosen density gives exactly that many photos a line. */
+export const PHONE_GRID_WIDTH_PX = 440;
+
+/** Whole lines of photos that always fit in the grid's height: a phone on its side still shows two. */
+export const MIN_FULL_ROWS = 2;
 
 /** Header and tab bar, taken off the window before the grid has measured itself. */
 const CHROME_HEIGHT_PX = 113;
@@ -16,16 +21,21 @@ export interface GridLayout {
   readonly rowHeight: number;
 }
 
+/** The width a cell has on a large phone held upright at this density. */
+export const phoneCellWidth = (density: number) => (PHONE_GRID_WIDTH_PX - GRID_GAP_PX) / density - GRID_GAP_PX;
+
 /**
- * Columns and line height for a grid of this size. More columns on wider or shorter
- * screens, never fewer than three: a whole line of photos always fits in the grid's
- * height, and a wide screen shows more photos at once instead of a few huge ones.
+ * Columns and line height for a grid of this size, at a density (photos a line on a phone
+ * held upright, GridDensity). Wider screens get more columns so that photos keep about
+ * their size on the phone; shorter ones more still, so that two whole lines always fit.
  */
-export function gridLayoutFor(gridWidth: number, gridHeight: number): GridLayout {
-  // The widest cell whose 3:4 photo still fits the height with a gap above and below.
-  const fitsHeight = ((gridHeight - 2 * GRID_GAP_PX) * 3) / 4;
+export function gridLayoutFor(gridWidth: number, gridHeight: number, density = DEFAULT_DENSITY): GridLayout {
+  const byWidth = Math.round((gridWidth - GRID_GAP_PX) / (phoneCellWidth(density) + GRID_GAP_PX));
+  // The widest cell whose 3:4 photo still fits the lines in the height, with a gap around each.
+  const fitsHeight = (((gridHeight - (MIN_FULL_ROWS + 1) * GRID_GAP_PX) / MIN_FULL_ROWS) * 3) / 4;
   const widest = Math.max(1, Math.min(MAX_CELL_WIDTH_PX, fitsHeight));
-  const columns = Math.max(MIN_COLUMNS, Math.ceil((gridWidth - GRID_GAP_PX) / (widest + GRID_GAP_PX)));
+  const byHeight = Math.ceil((gridWidth - GRID_GAP_PX) / (widest + GRID_GAP_PX));
+  const columns = Math.max(density, byWidth, byHeight);
   const cellWidth = (gridWidth - (columns + 1) * GRID_GAP_PX) / columns;
   return { columns, rowHeight: Math.floor((cellWidth * 4) / 3 + GRID_GAP_PX) };
 }
@@ -33,8 +43,11 @@ export function gridLayoutFor(gridWidth: number, gridHeight: number): GridLayout
 export const sameLayout = (a: GridLayout, b: GridLayout) => a.columns === b.columns && a.rowHeight === b.rowHeight;
 
 /** A first guess from the window, before the grid is laid out. */
-export function gridLayoutForWindow(view: { innerWidth: number; innerHeight: number }): GridLayout {
-  return gridLayoutFor(view.innerWidth, view.innerHeight - CHROME_HEIGHT_PX);
+export function gridLayoutForWindow(
+  view: { innerWidth: number; innerHeight: number },
+  density = DEFAULT_DENSITY,
+): GridLayout {
+  return gridLayoutFor(view.innerWidth, view.innerHeight - CHROME_HEIGHT_PX, density);
 }
 
 /** The grid's lines, which the scroller renders only near the screen. */

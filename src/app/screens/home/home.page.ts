@@ -1,6 +1,7 @@
 import {
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   afterNextRender,
   computed,
@@ -51,7 +52,9 @@ import { StartFailureComponent } from '../../core/start-failure.component';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
-import { gridLayoutFor, gridLayoutForWindow, rowsOf, sameLayout } from './grid-rows';
+import { rowsOf } from './grid-rows';
+import { followGridLayout } from './grid-layout';
+import { DensityGesturesDirective } from '../../core/density-gestures.directive';
 
 /** Pause before the next page is asked for, so the loader can be seen. */
 const NEXT_PAGE_DELAY_MS = 500;
@@ -89,6 +92,7 @@ const LEAVE_SELECTION_PRIORITY = 95;
     PinnedLoaderDirective,
     RenewOnLanguageDirective,
     StartFailureComponent,
+    DensityGesturesDirective,
   ],
 })
 export class HomePage implements OnInit {
@@ -98,6 +102,7 @@ export class HomePage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly firstScreenSettled = inject(FirstScreenSettled);
   private readonly collections = inject(CollectionStore);
   private readonly actionSheets = inject(ActionSheetController);
@@ -120,7 +125,8 @@ export class HomePage implements OnInit {
     pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
   );
   private choosingCategory = false;
-  protected readonly layout = signal(gridLayoutForWindow(window), { equal: sameLayout });
+  private readonly gridLayout = followGridLayout();
+  protected readonly layout = this.gridLayout.layout;
   protected readonly rows = computed(() => rowsOf(this.coiffures(), this.layout().columns));
   protected readonly rowHeight = computed(() => this.layout().rowHeight);
   // Rows keep their views when a page is appended, so only the new rows render.
@@ -146,6 +152,7 @@ export class HomePage implements OnInit {
   constructor() {
     addIcons({ albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline });
     afterNextRender(() => this.followGridWidth());
+    this.keepTopPhotoOnLayoutChange();
     // A tap on the look-alike loaded the chooser: it opens as soon as it is there.
     effect(() => {
       const select = this.filterSelect();
@@ -339,14 +346,23 @@ export class HomePage implements OnInit {
 
   private followGridWidth(): void {
     const grid = this.grid();
-    const observer = new ResizeObserver(([entry]) => {
-      // A hidden page measures 0: keep the last real size.
-      if (!entry || entry.contentRect.width === 0) return;
-      this.layout.set(gridLayoutFor(entry.contentRect.width, entry.contentRect.height));
-      // The scroller measured itself before the page was laid out, and only looks again on a window resize.
-      grid.checkViewportSize();
+    // The scroller measured itself before the page was laid out, and only looks again on a window resize.
+    this.gridLayout.observe(grid.elementRef.nativeElement, () => grid.checkViewportSize());
+  }
+
+  /** Another number of columns: the photo at the top of the screen stays at the top. */
+  private keepTopPhotoOnLayoutChange(): void {
+    let shown = this.layout();
+    effect(() => {
+      const layout = this.layout();
+      const before = shown;
+      shown = layout;
+      if (before.columns === layout.columns) return;
+      const grid = this.grid();
+      const topPhoto = Math.floor(grid.measureScrollOffset() / before.rowHeight) * before.columns;
+      afterNextRender(() => grid.scrollToOffset(Math.floor(topPhoto / layout.columns) * layout.rowHeight), {
+        injector: this.injector,
+      });
     });
-    observer.observe(grid.elementRef.nativeElement);
-    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 }

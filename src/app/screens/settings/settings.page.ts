@@ -13,6 +13,7 @@ import { GlobalVariable } from '../../services/global-variable';
 import { LanguageService } from '../../services/language.service';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
 import { ThemeChooserComponent } from '../../core/theme-chooser.component';
+import { DensityChooserComponent } from '../../core/density-chooser.component';
 import { AdvancedSettingsComponent } from './advanced-settings.component';
 
 /** The interface language, French or English. */
@@ -32,6 +33,7 @@ import { AdvancedSettingsComponent } from './advanced-settings.component';
     TranslatePipe,
     ScreenToolbarComponent,
     ThemeChooserComponent,
+    DensityChooserComponent,
     AdvancedSettingsComponent,
   ],
 })
