@@ -16,7 +16,7 @@ const SCREENS: {
   name: string;
   open: (page: Page, language: Language) => Promise<void>;
   overlays: { name: string; open: (page: Page) => Promise<void> }[];
-  /** The viewer has a back button only. */
+  /** A screen pushed over another (the viewer, settings) has a back button only. */
   withMenu?: false;
 }[] = [
   {
@@ -51,6 +51,7 @@ const SCREENS: {
   },
   {
     name: 'settings',
+    withMenu: false,
     open: async (page, language) => {
       await openMenu(page);
       await page

@@ -18,17 +18,18 @@ import { MAX_DENSITY, MIN_DENSITY } from './grid-density-range';
         *appRenewOnLanguage
         class="densite"
         interface="popover"
-        [label]="'PHOTOS_PER_ROW' | translate"
         [value]="density.columns()"
         (ionChange)="densityChange($event)"
       >
+        <!-- In the label's slot, where large text may wrap it (Ionic keeps its own label on one line). -->
+        <span slot="label" class="libelle">{{ 'PHOTOS_PER_ROW' | translate }}</span>
         @for (option of options; track option) {
           <ion-select-option [value]="option">{{ option }}</ion-select-option>
         }
       </ion-select>
     </ion-item>
   `,
-  styles: ':host { display: block; padding-block: 0 8px; }',
+  styles: ':host { display: block; padding-block: 0 8px; } .libelle { white-space: normal; overflow-wrap: anywhere; }',
   imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe, RenewOnLanguageDirective],
 })
 export class DensityChooserComponent {

@@ -17,17 +17,18 @@ import { AppTheme, ThemeService, isAppTheme } from './app-theme';
         *appRenewOnLanguage
         class="theme"
         interface="popover"
-        [label]="'THEME' | translate"
         [value]="theme.choice()"
         (ionChange)="themeChange($event)"
       >
+        <!-- In the label's slot, where large text may wrap it (Ionic keeps its own label on one line). -->
+        <span slot="label" class="libelle">{{ 'THEME' | translate }}</span>
         @for (option of options; track option.value) {
           <ion-select-option [value]="option.value">{{ option.key | translate }}</ion-select-option>
         }
       </ion-select>
     </ion-item>
   `,
-  styles: ':host { display: block; padding-block: 8px; }',
+  styles: ':host { display: block; padding-block: 8px; } .libelle { white-space: normal; overflow-wrap: anywhere; }',
   imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe, RenewOnLanguageDirective],
 })
 export class ThemeChooserComponent {

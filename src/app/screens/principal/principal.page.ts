@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DOCUMENT, OnDestroy, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { briefcaseOutline, homeOutline } from 'ionicons/icons';
 import { GlobalVariable } from '../../services/global-variable';
 import { photoTappedOnFirstScreen } from '../../core/first-screen-handover';
+import { phoneOnItsSide } from '../../core/phone-on-its-side';
 
 /** Anything open over a screen that a full-screen ad must not cover: the user is in the middle of it. */
 const OPEN_OVER_SCREEN = ['ion-popover', 'ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-picker', 'ion-loading']
@@ -30,6 +31,10 @@ export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   private readonly globalVariable = inject(GlobalVariable);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
+
+  private readonly onItsSide = phoneOnItsSide();
+  /** On a phone on its side, each icon beside its label: a lower tab bar leaves the photos more room. */
+  protected readonly tabLayout = computed(() => (this.onItsSide() ? 'icon-start' : 'icon-top'));
 
   /** The page element of the tab shown, once the tabs have reported one. */
   activeTab?: HTMLElement;
