@@ -13,9 +13,15 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const ICONS = join(ROOT, 'node_modules/ionicons/dist/svg');
 /** One page of the gallery, as the live screen asks for it. */
 const FIRST_PAGE = 30;
-/** The live grid's widest cell, and the header, tab bar and gaps around its rows (grid-rows.ts). */
+/** The live grid's rule for its columns (grid-rows.ts): its widest cell, the phone width a density is
+ * chosen on, the lines that must fit, the gap, and the header and tab bar around the grid. */
 const MAX_CELL_WIDTH_PX = 240;
-const GRID_CHROME_PX = 113 + 8;
+const PHONE_GRID_WIDTH_PX = 440;
+const MIN_FULL_ROWS = 2;
+const GRID_GAP_PX = 4;
+const GRID_CHROME_PX = 113;
+/** Where the plugin's web store keeps the chosen photos a line (core/grid-density.ts). */
+const STORED_DENSITY_KEY = 'CapacitorStorage.gridColumns';
 /** Rows a tall phone shows at once: fetched at once, the first row first. */
 const EAGER_ROWS = 5;
 const LANGUAGES = ['en', 'fr'];
@@ -138,15 +144,23 @@ export function startScript({ dictionaries }) {
     html.classList.add('fs-away');
     return;
   }
-  // The built screen is drawn light and in lines of three, as a phone in portrait shows the gallery.
-  // In the dark palette, or where the live grid takes more columns (a line of three would not fit
-  // the height, or cells would pass their widest), only the live screen is shown: no change at the swap.
-  const widestCell = Math.min(${MAX_CELL_WIDTH_PX}, ((innerHeight - ${GRID_CHROME_PX}) * 3) / 4);
-  if (html.classList.contains('ion-palette-dark') || innerWidth > 3 * widestCell + 16) html.classList.add('fs-away');
   let stored = null;
+  let density = 3;
   try {
     stored = localStorage.getItem(${JSON.stringify(STORED_LANGUAGE_KEY)});
+    const chosen = Number(localStorage.getItem(${JSON.stringify(STORED_DENSITY_KEY)}));
+    if (Number.isInteger(chosen) && chosen >= 2 && chosen <= 5) density = chosen;
   } catch {}
+  // The built screen is drawn light and in lines of three, as a phone in portrait shows the gallery.
+  // In the dark palette, or where the live grid takes another number of columns (the user chose
+  // another, the screen is wide, or two lines of three would not fit its height), only the live
+  // screen is shown: no change at the swap.
+  const gap = ${GRID_GAP_PX};
+  const byWidth = Math.round((innerWidth - gap) / ((${PHONE_GRID_WIDTH_PX} - gap) / density));
+  const fitsHeight = ((innerHeight - ${GRID_CHROME_PX} - ${MIN_FULL_ROWS + 1} * gap) / ${MIN_FULL_ROWS}) * 3 / 4;
+  const widest = Math.max(1, Math.min(${MAX_CELL_WIDTH_PX}, fitsHeight));
+  const columns = Math.max(density, byWidth, Math.ceil((innerWidth - gap) / (widest + gap)));
+  if (html.classList.contains('ion-palette-dark') || columns !== 3) html.classList.add('fs-away');
   const lang = stored === 'fr' || stored === 'en' ? stored : (navigator.language || '').toLowerCase().startsWith('fr') ? 'fr' : 'en';
   html.lang = lang;
   const alts = ${JSON.stringify(alts)};
