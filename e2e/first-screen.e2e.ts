@@ -116,7 +116,7 @@ test.describe('language of the first screen', () => {
 
 for (const [start, options] of [
   ['in the dark palette', { colorScheme: 'dark' }],
-  ['in landscape, where the live grid takes five columns', { viewport: { width: 915, height: 412 } }],
+  ['in landscape, where the live grid takes more columns', { viewport: { width: 915, height: 412 } }],
 ] as const) {
   test.describe(start, () => {
     test.use(options);
@@ -128,6 +128,14 @@ for (const [start, options] of [
     });
   });
 }
+
+test('with another number of photos a line chosen, the start shows the live gallery only', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.gridColumns', '4'));
+  await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('app-root')).toBeAttached();
+  await expect(shell(page)).toBeHidden();
+});
 
 for (const path of ['/settings', '/show-photo', '/principal/about', '/categories']) {
   test(`a start at ${path} never shows the gallery's first screen`, async ({ page }) => {

@@ -3,8 +3,11 @@ import { GridDensity } from './grid-density';
 
 /** How far two fingers move apart (or together) for one step: a quarter of their first distance. */
 const PINCH_STEP = 1.25;
-/** Wheel travel, with Ctrl held (or a trackpad pinch), for one step: one notch of a mouse wheel. */
-const WHEEL_STEP_PX = 100;
+/**
+ * Wheel travel, with Ctrl held (or a trackpad pinch), for one step: less than one notch of a
+ * mouse wheel on any screen (100 device pixels, 38 CSS pixels on a dense phone screen).
+ */
+const WHEEL_STEP_PX = 30;
 
 const distance = (touches: TouchList) => {
   const [a, b] = [touches[0], touches[1]];

@@ -454,8 +454,12 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.lastActiveId !== undefined) this.rang++;
     this.lastActiveId = shown.id_coiffure;
     const filter = this.idCategorie ?? ALL_CATEGORIES;
-    // A reload shows this photo again.
-    this.location.replaceState('/show-photo', addressQueryOf({ id: shown.id_coiffure, idCategorie: filter }));
+    // A reload shows this photo again. The entry keeps its state: it tells a reload that the app made it.
+    this.location.replaceState(
+      '/show-photo',
+      addressQueryOf({ id: shown.id_coiffure, idCategorie: filter }),
+      this.location.getState(),
+    );
     void this.refreshPosition(shown.id_coiffure, filter);
     for (const near of this.coiffures().slice(Math.max(0, index - 1), index + 2)) {
       if (!this.membership().has(near.id_coiffure)) void this.refreshMembership(near.id_coiffure);
