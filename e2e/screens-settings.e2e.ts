@@ -12,14 +12,15 @@ test('French turns the texts at once and is still chosen after a reload', async 
   await expect(settings.locator('ion-title')).toHaveText('Paramètres');
   await expect(settings.locator('ion-list-header')).toHaveText('Languge');
   await expect(settings.locator('ion-radio[value="fr"]')).toHaveText('Français');
-  // Icon buttons take the new language in their accessible names too.
-  await expect(settings.getByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
+  // Icon buttons take the new language in their accessible names too. A pushed screen has Back and no menu.
   await expect(settings.getByRole('button', { name: 'Retour' })).toBeVisible();
+  await expect(settings.locator('ion-menu-button')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
 
   await settings.locator('ion-back-button').click();
   await expect(page.locator('app-home ion-select.filtre')).toHaveText(/Toutes les listes/);
   await expect(page.locator('app-home').getByRole('button', { name: /^Filtrer par catégorie/ })).toBeVisible();
+  await expect(page.locator('app-home').getByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
   await expect(page.locator('ion-tab-button[tab="home"]')).toHaveText('Accueil');
   await expect(page.locator('ion-tab-button[tab="about"]')).toHaveText('A propos');
   await expect(page.locator('app-home ion-infinite-scroll-content')).toHaveAttribute(
