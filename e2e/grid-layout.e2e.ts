@@ -54,6 +54,36 @@ test('tablets and desktops get more columns, and their photos keep about the siz
   }
 });
 
+/** Two fingers on the grid, from `from` px apart to `to` px apart, about the grid's centre. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const box = (await gridScroller(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const fingers = (apart: number) => [
+    { x: x - apart / 2, y, id: 1 },
+    { x: x + apart / 2, y, id: 2 },
+  ];
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let step = 1; step <= 10; step++)
+    await devtools.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((to - from) * step) / 10),
+    });
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a pinch on the grid changes the photos a line, not the page’s scale', async ({ page }) => {
+  await openApp(page);
+  expect(await columns(page)).toBe(3);
+  // Fingers apart: larger photos, fewer a line.
+  await pinch(page, 100, 140);
+  await expect.poll(() => columns(page)).toBe(2);
+  // Together, a long way: one step each quarter closer, up to five.
+  await pinch(page, 240, 60);
+  await expect.poll(() => columns(page)).toBe(5);
+  expect(await page.evaluate(() => visualViewport?.scale)).toBe(1);
+});
+
 async function startApp(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   await openApp(page, '/');
