@@ -7,13 +7,18 @@ export interface UndoToastOptions {
   undoText: string;
   /** Puts things back; runs at most once, and only while the toast is on screen. */
   undo: () => Promise<unknown>;
+  /** How long the toast stays once nobody points at it or has focus in it. */
   duration?: number;
 }
 
+/** The toast as far as this helper needs it once it is on screen. */
+type ShownToast = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
 /**
- * Tells an outcome with an Undo action beside it. Resolves once the toast is on
- * screen; a toast that cannot be made is not reported, and a failing undo is
- * logged (the caller's `undo` tells the user what it needs to).
+ * Tells an outcome with an Undo action beside it. The toast stays while it is
+ * hovered or has focus, and its Undo is the next Tab stop wherever focus is.
+ * Resolves once the toast is on screen; a toast that cannot be made is not
+ * reported, and a failing undo is logged (the caller's `undo` tells the user what it needs to).
  */
 export async function presentUndoToast(
   toasts: ToastController,
@@ -28,12 +33,66 @@ export async function presentUndoToast(
   try {
     const toast = await toasts.create({
       message,
-      duration,
+      // Its own timer below, which waits while the user is on the toast.
+      duration: 0,
       position: 'bottom',
       buttons: [{ text: undoText, role: 'undo', handler: runOnce }],
     });
     await toast.present();
+    attend(toast as unknown as ShownToast, duration);
   } catch {
     // The change stands; only the offer to undo it is lost.
   }
+}
+
+function attend(toast: ShownToast, duration: number): void {
+  const doc = toast.ownerDocument;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let hovered = false;
+  let focused = false;
+  /** Where focus was before Tab brought it to the toast. */
+  let cameFrom: Element | null = null;
+
+  const restart = () => {
+    clearTimeout(timer);
+    timer = hovered || focused ? undefined : setTimeout(() => void toast.dismiss(undefined, 'timeout'), duration);
+  };
+  const holds = (node: EventTarget | null) =>
+    node instanceof Node && (toast.contains(node) || toast.shadowRoot?.contains(node) === true);
+  const hasFocus = () => holds(doc.activeElement);
+  const undoButton = () => toast.shadowRoot?.querySelector<HTMLElement>('button') ?? null;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.defaultPrevented) return;
+    const inToast = hasFocus();
+    if (!inToast && !event.shiftKey) {
+      const button = undoButton();
+      if (!button) return;
+      event.preventDefault();
+      cameFrom = doc.activeElement;
+      button.focus();
+    } else if (inToast && event.shiftKey && cameFrom instanceof HTMLElement && cameFrom.isConnected) {
+      event.preventDefault();
+      cameFrom.focus();
+    }
+  };
+  const listeners: [string, (event: Event) => void][] = [
+    ['mouseenter', () => ((hovered = true), restart())],
+    ['mouseleave', () => ((hovered = false), restart())],
+    ['focusin', () => ((focused = true), restart())],
+    // Focus moving between the toast's own controls leaves it focused.
+    ['focusout', (event) => ((focused = holds((event as FocusEvent).relatedTarget)), restart())],
+  ];
+  for (const [name, listener] of listeners) toast.addEventListener(name, listener);
+  doc.addEventListener('keydown', onKey, true);
+  toast.addEventListener(
+    'ionToastWillDismiss',
+    () => {
+      clearTimeout(timer);
+      doc.removeEventListener('keydown', onKey, true);
+      // Focus goes back where the user was rather than to the top of the page.
+      if (hasFocus() && cameFrom instanceof HTMLElement && cameFrom.isConnected) cameFrom.focus();
+    },
+    { once: true },
+  );
+  restart();
 }
