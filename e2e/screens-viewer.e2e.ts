@@ -115,12 +115,151 @@ for (const [name, viewport] of [
     expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
     // As large as fits: it touches the screen's sides or the space below the header top to bottom.
     expect(Math.max(box.width / viewport.width, box.height / (viewport.height - header.height))).toBeGreaterThan(0.99);
-    // The heart stays over the photo.
-    const heart = (await activeSlide(page).locator('.coeur').boundingBox())!;
-    expect(heart.y).toBeGreaterThanOrEqual(box.y);
-    expect(heart.y + heart.height).toBeLessThanOrEqual(box.y + box.height);
+    // The heart and share stand on the stage beside the photo, never over the hairstyle, and on screen.
+    for (const control of ['.coeur', '.partage']) {
+      const at = (await activeSlide(page).locator(control).boundingBox())!;
+      const overlaps =
+        at.x < box.x + box.width && at.x + at.width > box.x && at.y < box.y + box.height && at.y + at.height > box.y;
+      expect(overlaps, control).toBe(false);
+      expect(at.x).toBeGreaterThanOrEqual(0);
+      expect(at.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+      expect(at.x + at.width).toBeLessThanOrEqual(viewport.width);
+      expect(at.y + at.height).toBeLessThanOrEqual(viewport.height);
+    }
   });
 }
+
+/** Drags the photo straight down by `distance` px, as a finger would. */
+async function pullDown(page: Page, distance: number): Promise<void> {
+  // A drag while the carousel still slides is not taken as a pull.
+  await expect
+    .poll(() =>
+      carousel(page).evaluate((element: HTMLElement & { swiper: { animating: boolean } }) => element.swiper.animating),
+    )
+    .toBe(false);
+  const box = (await shownPhoto(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance / 2, { steps: 5 });
+  await page.mouse.move(x, y + distance, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Waits until the page has finished coming in: a drag during the page transition is not a gesture. */
+const pageIn = (page: Page) =>
+  expect
+    .poll(() => carousel(page).evaluate((element) => getComputedStyle(element.closest('.ion-page')!).transform))
+    .toBe('none');
+
+test('a swipe down closes the viewer as Back does, on the photo swiped to; a short one puts the photo back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await photoOf(page, 7).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  await swipeToNext(page);
+  await swipeToNext(page);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '9');
+
+  await pullDown(page, 40);
+  await expect(page).toHaveURL(/\/show-photo\?id=9/);
+  const scene = activeSlide(page).locator('.scene');
+  await expect
+    .poll(() => scene.evaluate((element) => getComputedStyle(element).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  await expect(page.locator('app-show-photo ion-header')).toBeVisible();
+
+  await pullDown(page, 300);
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(photoOf(page, 9)).toBeInViewport();
+  await expect(page.locator('app-home .cellule:focus img')).toHaveAttribute('src', /\/9\.jpg$/);
+});
+
+test('a single tap hides the header and controls and a second brings them back; a double tap zooms only', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openByAddress(page, 'id=12&categorie=all');
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '12');
+  await pageIn(page);
+  const chrome = [
+    page.locator('app-show-photo ion-header'),
+    activeSlide(page).locator('.coeur'),
+    activeSlide(page).locator('.partage'),
+    page.locator('app-show-photo .position'),
+  ];
+  await expect(page.locator('app-show-photo .position')).toHaveText('12 / 844');
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const box = (await shownPhoto(page).boundingBox())!;
+  const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  await tap();
+  // The tap waits for the double-tap window before it counts as a single one.
+  await page.clock.runFor(250);
+  for (const part of chrome) await expect(part).toBeVisible();
+  await page.clock.runFor(100);
+  for (const part of chrome) await expect(part).toBeHidden();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '12');
+
+  await tap();
+  await page.clock.runFor(350);
+  for (const part of chrome) await expect(part).toBeVisible();
+
+  // A double tap zooms and leaves the chrome as it was.
+  await tap();
+  await tap();
+  await page.clock.runFor(1000);
+  const scale = () => shownPhoto(page).evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+  await expect.poll(scale).toBe(4);
+  for (const part of chrome) await expect(part).toBeVisible();
+
+  // Hidden chrome comes back for someone moving with the keyboard.
+  await tap();
+  await page.clock.runFor(350);
+  await expect(chrome[0]!).toBeHidden();
+  await page.keyboard.press('Tab');
+  // The page draws on the next frames, which the paused clock holds.
+  await page.clock.runFor(100);
+  for (const part of chrome) await expect(part).toBeVisible();
+});
+
+test('the stage is black in the light theme, with light controls, and the browser bar follows it', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page);
+  const themeColour = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+  const inGallery = await themeColour();
+  expect(inGallery).not.toBe('#000000');
+  await photoOf(page, 7).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  const colours = await page.evaluate(() => {
+    const content = document.querySelector('app-show-photo ion-content')!;
+    const toolbar = document.querySelector('app-show-photo ion-toolbar')!;
+    const background = (element: Element, part: string) =>
+      getComputedStyle(element.shadowRoot!.querySelector(part)!).backgroundColor;
+    return {
+      stage: getComputedStyle(content).getPropertyValue('--background').trim(),
+      stageDrawn: background(content, '[part="background"]'),
+      toolbar: background(toolbar, '.toolbar-background'),
+      title: getComputedStyle(document.querySelector('app-show-photo ion-title')!).color,
+      share: getComputedStyle(document.querySelector('app-show-photo .swiper-slide-active .partage')!).color,
+    };
+  });
+  expect(colours).toEqual({
+    stage: '#000000',
+    stageDrawn: 'rgb(0, 0, 0)',
+    toolbar: 'rgb(0, 0, 0)',
+    title: 'rgb(255, 255, 255)',
+    share: 'rgb(255, 255, 255)',
+  });
+  expect(await themeColour()).toBe('#000000');
+  await expectNoSeriousA11yViolations(page);
+
+  await backButton(page).click();
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  expect(await themeColour()).toBe(inGallery);
+});
 
 test('a double tap zooms the photo; a drag then pans it and keeps the slide; a second double tap returns', async ({
   page,
@@ -140,6 +279,11 @@ test('a double tap zooms the photo; a drag then pans it and keeps the slide; a s
   await drag(page, 'left');
   await expect.poll(panOf).toBeLessThan(before - 50);
   await expect(activeSlide(page)).toHaveAttribute('data-id', '30');
+  // Zoomed in, a drag down pans the photo too: it never closes the viewer.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await pullDown(page, 300);
+  await expect(page).toHaveURL(/\/show-photo\?id=30/);
+  await expect.poll(scale).toBe(4);
   // The pan glides to a stop before the next tap counts.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 
@@ -247,6 +391,14 @@ test('with reduced motion, slides and screens change at once', async ({ page }) 
   await backButton(page).click();
   await expect(page).toHaveURL(/\/principal\/home$/);
   expect(await running()).toBe(0);
+
+  // A swipe down still closes, without the photo's fall.
+  await photoOf(page, 7).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  await pullDown(page, 300);
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  expect(await running()).toBe(0);
+  await expect(photoOf(page, 7)).toBeInViewport();
 });
 
 test('share hands the sharp file to the share sheet where files can be shared, else downloads it', async ({ page }) => {

@@ -39,7 +39,7 @@ export async function presentUndoToast(
       buttons: [{ text: undoText, role: 'undo', handler: runOnce }],
     });
     await toast.present();
-    attend(toast as unknown as ShownToast, duration);
+    attend(toast, duration);
   } catch {
     // The change stands; only the offer to undo it is lost.
   }

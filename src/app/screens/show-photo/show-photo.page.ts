@@ -22,7 +22,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
@@ -46,6 +46,8 @@ import { presentUndoToast } from '../../core/undo-toast';
 import { ViewerReturn } from '../../core/viewer-return';
 import { PHOTO_SHARER } from '../../platform/share/photo-sharer';
 import { fileCoiffure } from './file-coiffure';
+import { StageStatusBar } from './stage-status-bar';
+import { followSwipeDown } from './swipe-down';
 import { addressQueryOf, isViewerState, viewerStateFromAddress } from './viewer-state';
 
 register();
@@ -61,6 +63,13 @@ const LOADED_AHEAD = 3;
 /** Slides kept in the page on each side beyond the neighbours: 2 + 1 + 1 + 2 + the one shown. */
 const EXTRA_SLIDES = 2;
 const SLIDE_SPEED_MS = 300;
+/** The carousel's own double-tap window: a single tap waits this long before it hides or shows the chrome. */
+export const DOUBLE_TAP_MS = 300;
+/** How long a pulled photo takes to fall away or to settle back. */
+const PULL_SETTLE_MS = 200;
+
+/** The carousel's events carry the swiper and the pointer event that caused them. */
+type CarouselEvent = CustomEvent<[unknown, Event?]>;
 
 /** A chooser's pop-up, as the select hands it back when opened. */
 interface ChooserOverlay {
@@ -84,7 +93,12 @@ interface SlideWindow {
   templateUrl: './show-photo.page.html',
   styleUrl: './show-photo.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  host: { '(document:keydown.escape)': 'leaveOnEscape($event)' },
+  host: {
+    '(document:keydown.escape)': 'leaveOnEscape($event)',
+    '(document:keydown)': 'showChromeForKeyboard($event)',
+    '[class.sans-chrome]': 'chromeHidden()',
+    '[class.tire]': 'pulling()',
+  },
   imports: [
     IonHeader,
     IonContent,
@@ -98,7 +112,7 @@ interface SlideWindow {
     RenewOnLanguageDirective,
   ],
 })
-export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
+export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly db = inject(DbService);
   readonly globalVariable = inject(GlobalVariable);
   private readonly collections = inject(CollectionStore);
@@ -112,6 +126,7 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly statusBar = inject(StageStatusBar);
 
   id?: number;
   idCategorie?: CategoryFilter;
@@ -137,6 +152,10 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
     return new Set((id === undefined ? [] : (this.membership().get(id) ?? [])).map((c) => c.id_categorie));
   });
   protected readonly active = computed(() => this.coiffures()[this.activeIndex()]);
+  /** The header and the photo's controls are out of the way, for the photo alone. */
+  protected readonly chromeHidden = signal(false);
+  /** A finger is pulling the photo down. */
+  protected readonly pulling = signal(false);
 
   private readonly categorieCoiffure = viewChild.required<IonSelect>('categorieCoiffure');
   private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
@@ -152,6 +171,9 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
   /** A finger is on the carousel. */
   private touching = false;
   private rangAtLastInterstitial = 0;
+  /** A single tap waiting to learn whether it is the first of a double tap. */
+  private pendingTap?: ReturnType<typeof setTimeout>;
+  private closing = false;
   /** Link changes in flight, by "photo:category": a second tap waits for nothing and does nothing. */
   private readonly busy = new Set<string>();
 
@@ -179,6 +201,10 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ngOnInit(): void {
     this.loadData();
+  }
+
+  ionViewWillEnter(): void {
+    this.statusBar.enter();
   }
 
   ionViewDidEnter(): void {
@@ -259,6 +285,8 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
+    this.statusBar.leave();
+    clearTimeout(this.pendingTap);
     const shown = this.active();
     if (shown && this.idCategorie !== undefined) {
       this.viewerReturn.left({ id: shown.id_coiffure, idCategorie: this.idCategorie });
@@ -315,7 +343,64 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
     // Escape in an open pop-up closes the pop-up only.
     if (event.defaultPrevented || document.querySelector('ion-action-sheet, ion-alert, ion-popover, ion-modal')) return;
     if (this.host.nativeElement.closest('.ion-page-hidden')) return;
+    this.goBack();
+  }
+
+  /** Someone moving through the controls with the keyboard needs to see them. */
+  protected showChromeForKeyboard(event: KeyboardEvent): void {
+    if (event.key === 'Tab' && !this.host.nativeElement.closest('.ion-page-hidden')) this.chromeHidden.set(false);
+  }
+
+  /** The way the header's back arrow goes, so the gallery comes back where it was. */
+  private goBack(): void {
     this.host.nativeElement.querySelector<HTMLElement>('ion-back-button')?.click();
+  }
+
+  /** A tap on the photo (not on a control) hides or shows the chrome once no second tap follows. */
+  private tapped(event: CarouselEvent): void {
+    clearTimeout(this.pendingTap);
+    const target = event.detail[1]?.target;
+    if (target instanceof Element && target.closest('button, ion-button, a, .classements')) return;
+    this.pendingTap = setTimeout(() => this.chromeHidden.update((hidden) => !hidden), DOUBLE_TAP_MS);
+  }
+
+  /** Pulling the shown photo down takes it, and the viewer, away. */
+  private followPull(carousel: HTMLElement): void {
+    const scene = () =>
+      this.host.nativeElement.querySelector<HTMLElement>(
+        `swiper-slide[data-swiper-slide-index="${this.activeIndex()}"] .scene`,
+      );
+    const place = (element: HTMLElement | null, dx: number, dy: number, settleMs: number) => {
+      if (!element) return;
+      const height = Math.max(1, carousel.clientHeight);
+      const shrink = 1 - Math.min(1, dy / height) * 0.25;
+      element.style.transition = settleMs ? `transform ${settleMs}ms ease-out` : '';
+      element.style.transform = dx || dy ? `translate(${dx}px, ${dy}px) scale(${shrink})` : '';
+    };
+    const stop = followSwipeDown(carousel, {
+      mayStart: () => {
+        const swiper = this.swiper;
+        return !this.closing && !!swiper && !swiper.animating && swiper.zoom.scale === 1;
+      },
+      follow: (dx, dy) => {
+        clearTimeout(this.pendingTap);
+        this.pulling.set(true);
+        place(scene(), dx * 0.5, dy, 0);
+      },
+      release: (close) => {
+        const pulled = scene();
+        if (!close) {
+          this.pulling.set(false);
+          place(pulled, 0, 0, this.reducedMotion ? 0 : PULL_SETTLE_MS);
+          return;
+        }
+        this.closing = true;
+        // The photo keeps falling as the screen goes; with less motion it simply goes.
+        if (!this.reducedMotion) place(pulled, 0, carousel.clientHeight, PULL_SETTLE_MS);
+        this.goBack();
+      },
+    });
+    this.destroyRef.onDestroy(stop);
   }
 
   private open(id: number, idCategorie: CategoryFilter): void {
@@ -364,9 +449,11 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
       },
     });
     carousel.initialize();
-    const listeners: [string, () => void][] = [
+    const listeners: [string, (event: Event) => void][] = [
       ['swiperslidechange', () => this.slideChanged()],
       ['swiperslidechangetransitionend', () => this.putWaitingInFront()],
+      ['swipertap', (event: Event) => this.tapped(event as CarouselEvent)],
+      ['swiperdoubletap', () => clearTimeout(this.pendingTap)],
       ['swipertouchstart', () => (this.touching = true)],
       [
         'swipertouchend',
@@ -378,8 +465,10 @@ export class ShowPhotoPage implements OnInit, ViewDidEnter, ViewWillLeave {
     ];
     for (const [name, listener] of listeners) carousel.addEventListener(name, listener);
     this.destroyRef.onDestroy(() => {
+      clearTimeout(this.pendingTap);
       for (const [name, listener] of listeners) carousel.removeEventListener(name, listener);
     });
+    this.followPull(carousel);
   }
 
   private get swiper(): SwiperContainer['swiper'] | undefined {
