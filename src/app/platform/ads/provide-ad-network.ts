@@ -1,8 +1,10 @@
 import { DOCUMENT, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { AD_NETWORK, AdNetwork } from './ad-network';
 import { noAdNetwork } from './no-ad-network';
+import { translatedTestAdTexts } from './test-ad-texts';
 import { WebTestAdNetwork } from './web-test-ad-network';
 
 /** AdMob on a phone (its plugin loaded only there), labelled test ads on the web, nothing when off. */
@@ -11,7 +13,9 @@ export function provideAdNetwork(settings: { enabled: boolean } = environment.ad
     provide: AD_NETWORK,
     useFactory: (): AdNetwork => {
       if (!settings.enabled) return noAdNetwork;
-      return Capacitor.isNativePlatform() ? admobOnFirstUse() : new WebTestAdNetwork(inject(DOCUMENT));
+      if (Capacitor.isNativePlatform()) return admobOnFirstUse();
+      const texts = translatedTestAdTexts(inject(TranslateService, { optional: true }));
+      return new WebTestAdNetwork(inject(DOCUMENT), undefined, texts);
     },
   };
 }

@@ -1,5 +1,29 @@
 import { BannerPosition } from './ad-network';
 
+/** The words of the test ads, in the interface language. */
+export interface TestAdTexts {
+  /** The label every test ad carries. */
+  testAd: string;
+  close: string;
+  /** The close button's full name for screen readers. */
+  closeLabel: string;
+  placeholder: string;
+  bannerTop: string;
+  bannerBottom: string;
+  /** A banner's visible text, for its unit number. */
+  bannerUnit(unit: string): string;
+}
+
+export const ENGLISH_TEST_AD_TEXTS: TestAdTexts = {
+  testAd: 'Test ad',
+  close: 'Close',
+  closeLabel: 'Close test ad',
+  placeholder: 'Full-screen ad placeholder',
+  bannerTop: 'Test ad banner, top',
+  bannerBottom: 'Test ad banner, bottom',
+  bannerUnit: (unit) => `Banner · unit ${unit}`,
+};
+
 // Above every Ionic overlay (they stack from 20000 up).
 const STYLES = `
 [data-test-ad] { box-sizing: border-box; font: 16px/1.4 system-ui, sans-serif; color: #1d1d1f; }
@@ -14,20 +38,23 @@ const STYLES = `
 }
 [data-test-ad] .test-ad-band {
   display: flex; align-items: center; justify-content: space-between; gap: 12px;
-  padding: 8px 8px 8px 20px; background: #ffd43b;
+  padding: 8px 8px 8px 20px; background: #ffd43b; color: #1d1d1f;
 }
 [data-test-ad] h2 { margin: 0; font-size: 22px; }
 [data-test-ad] .test-ad-body { margin: 0; padding: 40px 20px; text-align: center; }
 [data-test-ad] .test-ad-unit { display: block; margin-top: 8px; font-size: 13px; color: #555; overflow-wrap: anywhere; }
 [data-test-ad] .test-ad-close {
   min-width: 48px; min-height: 48px; padding: 0 16px; border: 2px solid #1d1d1f; border-radius: 24px;
-  background: #fff; font: inherit; font-weight: 600; cursor: pointer;
+  background: #fff; color: #1d1d1f; font: inherit; font-weight: 600; cursor: pointer;
 }
+.ion-palette-dark [data-test-ad] .test-ad-card { background: #26262b; color: #f2f2f4; }
+.ion-palette-dark [data-test-ad] .test-ad-unit { color: #c4c4cc; }
+.ion-palette-dark [data-test-ad] .test-ad-band { color: #1d1d1f; }
 [data-test-ad] .test-ad-close:focus-visible { outline: 3px solid #1b6ef3; outline-offset: 2px; }
 [data-test-ad^='banner-'] {
   position: fixed; left: 0; right: 0; z-index: 2147483000; display: flex; align-items: center;
   justify-content: center; gap: 8px; min-height: 50px; padding: 0 12px; background: #fff3bf;
-  border: 0 solid #e0b100; font-size: 14px; white-space: nowrap; pointer-events: none;
+  border: 0 solid #e0b100; color: #1d1d1f; font-size: 14px; white-space: nowrap; pointer-events: none;
 }
 [data-test-ad='banner-top'] { top: 0; padding-top: env(safe-area-inset-top); border-bottom-width: 2px; }
 [data-test-ad='banner-bottom'] { bottom: 0; padding-bottom: env(safe-area-inset-bottom); border-top-width: 2px; }
@@ -55,7 +82,12 @@ function element(doc: Document, tag: string, className: string, text: string): H
 }
 
 /** A full-screen dialog labelled as a test ad; `close` runs when the user dismisses it. */
-export function interstitialOverlay(doc: Document, unitId: string, close: () => void): HTMLElement {
+export function interstitialOverlay(
+  doc: Document,
+  unitId: string,
+  close: () => void,
+  texts: TestAdTexts = ENGLISH_TEST_AD_TEXTS,
+): HTMLElement {
   ensureStyles(doc);
   const titleId = `test-ad-title-${nextId++}`;
   const overlay = doc.createElement('div');
@@ -66,15 +98,15 @@ export function interstitialOverlay(doc: Document, unitId: string, close: () => 
   // A tap on the backdrop keeps focus in the dialog, so Escape still reaches it.
   overlay.tabIndex = -1;
 
-  const title = element(doc, 'h2', '', 'Test ad');
+  const title = element(doc, 'h2', '', texts.testAd);
   title.id = titleId;
-  const button = element(doc, 'button', 'test-ad-close', 'Close');
+  const button = element(doc, 'button', 'test-ad-close', texts.close);
   button.setAttribute('type', 'button');
-  button.setAttribute('aria-label', 'Close test ad');
+  button.setAttribute('aria-label', texts.closeLabel);
   button.addEventListener('click', close);
   const band = element(doc, 'div', 'test-ad-band', '');
   band.append(title, button);
-  const body = element(doc, 'p', 'test-ad-body', 'Full-screen ad placeholder');
+  const body = element(doc, 'p', 'test-ad-body', texts.placeholder);
   body.append(element(doc, 'span', 'test-ad-unit', unitId));
   const card = element(doc, 'div', 'test-ad-card', '');
   card.append(band, body);
@@ -92,15 +124,20 @@ export function interstitialOverlay(doc: Document, unitId: string, close: () => 
 }
 
 /** A labelled strip across the top or bottom of the screen; it takes no touches. */
-export function bannerStrip(doc: Document, unitId: string, position: BannerPosition): HTMLElement {
+export function bannerStrip(
+  doc: Document,
+  unitId: string,
+  position: BannerPosition,
+  texts: TestAdTexts = ENGLISH_TEST_AD_TEXTS,
+): HTMLElement {
   ensureStyles(doc);
   const strip = doc.createElement('aside');
   strip.setAttribute('data-test-ad', `banner-${position}`);
-  strip.setAttribute('aria-label', `Test ad banner, ${position}`);
+  strip.setAttribute('aria-label', position === 'top' ? texts.bannerTop : texts.bannerBottom);
   // The unit's own number is enough to tell the units apart on a narrow screen.
   strip.append(
-    element(doc, 'span', 'test-ad-label', 'Test ad'),
-    element(doc, 'span', '', `Banner · unit ${unitId.split('/').pop()}`),
+    element(doc, 'span', 'test-ad-label', texts.testAd),
+    element(doc, 'span', '', texts.bannerUnit(unitId.split('/').pop() ?? unitId)),
   );
   return strip;
 }

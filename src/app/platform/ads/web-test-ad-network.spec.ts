@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AD_NETWORK } from './ad-network';
 import { provideAdNetwork } from './provide-ad-network';
+import { ENGLISH_TEST_AD_TEXTS } from './test-ad-elements';
 import { TEST_AD_IMPRESSION_MS, TEST_AD_LOAD_MS, WebTestAdNetwork } from './web-test-ad-network';
 
 /** Network delays that pass only when the test says so. */
@@ -62,6 +63,11 @@ describe('WebTestAdNetwork interstitial', () => {
       (overlay: HTMLElement) => overlay.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
     ],
     ['Back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    // Focus may have left the dialog, to the page behind or nowhere.
+    [
+      'Escape from the page',
+      () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    ],
   ])('is removed by %s, and focus goes back where it was', async (_way, close) => {
     const before = document.body.appendChild(document.createElement('button'));
     before.focus();
@@ -100,6 +106,40 @@ describe('WebTestAdNetwork interstitial', () => {
     shown('interstitial')[0]?.querySelector('button')?.click();
     await new Promise((resolve) => setTimeout(resolve));
     expect(gone).toBe(true);
+  });
+});
+
+describe('WebTestAdNetwork texts', () => {
+  it('draws each ad in the language of the moment it is shown', async () => {
+    const clock = new ManualClock();
+    let texts = ENGLISH_TEST_AD_TEXTS;
+    const ads = new WebTestAdNetwork(document, clock.wait, () => texts);
+    const ad = await ads.createInterstitial('unit');
+    const loading = ad.load();
+    await clock.pass(TEST_AD_LOAD_MS);
+    await loading;
+    texts = {
+      testAd: 'Annonce de test',
+      close: 'Fermer',
+      closeLabel: "Fermer l'annonce de test",
+      placeholder: "Emplacement d'une annonce plein écran",
+      bannerTop: 'Bannière de test, en haut',
+      bannerBottom: 'Bannière de test, en bas',
+      bannerUnit: (unit) => `Bannière · bloc ${unit}`,
+    };
+    await ad.show();
+    const overlay = shown('interstitial')[0] as HTMLElement;
+    expect(overlay.querySelector('h2')?.textContent).toBe('Annonce de test');
+    expect(overlay.querySelector('button')?.textContent).toBe('Fermer');
+    expect(overlay.querySelector('button')?.getAttribute('aria-label')).toBe("Fermer l'annonce de test");
+
+    const banner = await ads.createBanner('ca-app-pub-1/2', 'top');
+    const showing = banner.show();
+    await clock.pass(TEST_AD_LOAD_MS);
+    await showing;
+    const strip = shown('banner-top')[0] as HTMLElement;
+    expect(strip.getAttribute('aria-label')).toBe('Bannière de test, en haut');
+    expect(strip.textContent).toBe('Annonce de testBannière · bloc 2');
   });
 });
 

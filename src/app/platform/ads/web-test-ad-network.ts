@@ -1,5 +1,5 @@
 import { AdNetwork, BannerAd, BannerPosition, InterstitialAd } from './ad-network';
-import { bannerStrip, interstitialOverlay } from './test-ad-elements';
+import { ENGLISH_TEST_AD_TEXTS, TestAdTexts, bannerStrip, interstitialOverlay } from './test-ad-elements';
 
 export type Wait = (ms: number) => Promise<void>;
 
@@ -19,13 +19,15 @@ export class WebTestAdNetwork implements AdNetwork {
   private readonly impressionListeners: (() => void)[] = [];
   private readonly interstitialsUp = new Set<Promise<void>>();
 
+  /** `texts` is asked each time an ad is drawn, so the ad speaks the language of the moment. */
   constructor(
     private readonly doc: Document,
     private readonly wait: Wait = realWait,
+    private readonly texts: () => TestAdTexts = () => ENGLISH_TEST_AD_TEXTS,
   ) {}
 
   async createInterstitial(unitId: string): Promise<InterstitialAd> {
-    return new TestInterstitial(this.doc, unitId, this.wait, (gone) => {
+    return new TestInterstitial(this.doc, unitId, this.wait, this.texts, (gone) => {
       this.interstitialsUp.add(gone);
       void gone.then(() => this.interstitialsUp.delete(gone));
     });
@@ -36,7 +38,7 @@ export class WebTestAdNetwork implements AdNetwork {
   }
 
   async createBanner(unitId: string, position: BannerPosition): Promise<BannerAd> {
-    return new TestBanner(this.doc, unitId, position, this.wait, () => this.reportImpression());
+    return new TestBanner(this.doc, unitId, position, this.wait, this.texts, () => this.reportImpression());
   }
 
   async onBannerImpression(listener: () => void): Promise<void> {
@@ -61,6 +63,7 @@ class TestInterstitial implements InterstitialAd {
     private readonly doc: Document,
     private readonly unitId: string,
     private readonly wait: Wait,
+    private readonly texts: () => TestAdTexts,
     private readonly shown: (gone: Promise<void>) => void,
   ) {}
 
@@ -86,17 +89,26 @@ class TestInterstitial implements InterstitialAd {
       if (!overlay.isConnected) return;
       overlay.remove();
       view?.removeEventListener('popstate', onBack);
+      this.doc.removeEventListener('keydown', onEscape, true);
       // The history entry the ad added goes with it, so the next Back steps back through the app.
       if (!byBack && (view?.history.state as { testAd?: unknown } | null)?.testAd === mark) view?.history.back();
       if (returnFocusTo instanceof HTMLElement && returnFocusTo.isConnected) returnFocusTo.focus();
       markGone();
     };
     const onBack = () => close(true);
-    const overlay = interstitialOverlay(this.doc, this.unitId, () => close(false));
+    // Escape closes it wherever focus has gone, as Back does.
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !overlay.isConnected) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      close(false);
+    };
+    const overlay = interstitialOverlay(this.doc, this.unitId, () => close(false), this.texts());
     // An entry of its own, same address, for Back to take away.
     const mark = `interstitial-${++historyMarks}`;
     view?.history.pushState({ ...(view.history.state as object | null), testAd: mark }, '');
     view?.addEventListener('popstate', onBack);
+    this.doc.addEventListener('keydown', onEscape, true);
     this.doc.body.append(overlay);
     // The dialog itself takes focus: a ring appears on its button only once the user uses the keyboard.
     overlay.focus();
@@ -111,12 +123,13 @@ class TestBanner implements BannerAd {
     private readonly unitId: string,
     private readonly position: BannerPosition,
     private readonly wait: Wait,
+    private readonly texts: () => TestAdTexts,
     private readonly reportImpression: () => void,
   ) {}
 
   async show(): Promise<void> {
     await this.wait(TEST_AD_LOAD_MS);
-    const strip = bannerStrip(this.doc, this.unitId, this.position);
+    const strip = bannerStrip(this.doc, this.unitId, this.position, this.texts());
     this.strip = strip;
     this.doc.body.append(strip);
     void this.wait(TEST_AD_IMPRESSION_MS).then(() => {
