@@ -67,7 +67,7 @@ test('collections go to a new phone and back: same categories and photos, a seco
   await expect(alert(page)).toContainText('1 category, 1 photo; 0 categories already here.');
   await expect(alert(page)).toContainText('New categories:\n• Mariage');
   await alert(page).getByRole('button', { name: 'Import' }).click();
-  await expect(toast(page, 'Database imported')).toBeVisible();
+  await expect(toast(page, 'Database imported: 1 new category, 1 photo filed')).toBeVisible();
   await page.locator('app-settings ion-back-button').click();
 
   await fileInto(page, 3, 'Coupe');
@@ -80,6 +80,8 @@ test('collections go to a new phone and back: same categories and photos, a seco
   await advanced(page).getByText('Export my collections').click();
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^coiffure-collections-\d{4}-\d{2}-\d{2}\.json$/);
+  // The file is named and its contents counted: the seed's three categories and Mariage, photos 3, 5, 7 and 9.
+  await expect(toast(page, `4 categories, 4 photos saved in ${download.suggestedFilename()}`)).toBeVisible();
   const exported = readFileSync(await download.path(), 'utf8');
   expect(JSON.parse(exported)).toMatchObject({ format: 'coiffure-collections', version: 1, appVersion: '1.0.0' });
 
@@ -88,7 +90,7 @@ test('collections go to a new phone and back: same categories and photos, a seco
   await pickFile(phone, download.suggestedFilename(), exported);
   await expect(alert(phone)).toContainText('4 categories, 4 photos; 3 categories already here.');
   await alert(phone).getByRole('button', { name: 'Import' }).click();
-  await expect(toast(phone, 'Database imported')).toBeVisible();
+  await expect(toast(phone, 'Database imported: 1 new category, 5 photos filed')).toBeVisible();
   await phone.locator('app-settings ion-back-button').click();
   await expectCategoryHolds(phone, 'Coupe', [3, 5]);
   await expectCategoryHolds(phone, 'Tresse', [5]);
@@ -113,6 +115,8 @@ test('bad files are refused with their reason, in the user’s language, and cha
   await expect(alert(page)).toContainText(
     `A category name in this file is longer than 40 characters: ${'a'.repeat(41)}`,
   );
+  // And what the user can do about it.
+  await expect(alert(page)).toContainText('Nothing was changed. Choose another file exported from this app.');
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(alert(page)).toHaveCount(0);
 
@@ -140,8 +144,31 @@ test('a name holding markup is imported and shown as text, never run', async ({ 
   await expect(alert(page)).toContainText(`• ${name}`);
   await expect(alert(page).locator('img')).toHaveCount(0);
   await alert(page).getByRole('button', { name: 'Import' }).click();
-  await expect(toast(page, 'Database imported')).toBeVisible();
+  await expect(toast(page, 'Database imported: 1 new category, 1 photo filed')).toBeVisible();
   await page.locator('app-settings ion-back-button').click();
   await expectCategoryHolds(page, name, [2]);
   expect(dialogs).toEqual([]);
+});
+
+test('export tells the file and its counts in French, and a failed export what to do', async ({ page }) => {
+  await openApp(page);
+  await fileInto(page, 4, 'Coupe');
+  await openSettings(page);
+  await page.getByRole('radio', { name: 'French' }).click();
+  const downloading = page.waitForEvent('download');
+  await advanced(page).getByText('Exporter mes collections').click();
+  const name = (await downloading).suggestedFilename();
+  // French takes the singular for one.
+  await expect(toast(page, `3 catégories, 1 photo enregistrées dans ${name}`)).toBeVisible();
+
+  await page.evaluate(() => {
+    URL.createObjectURL = () => {
+      throw new Error('No room left');
+    };
+  });
+  await advanced(page).getByText('Exporter mes collections').click();
+  await expect(alert(page)).toContainText('Exporter mes collections');
+  await expect(alert(page)).toContainText(
+    "Vos collections n'ont pas pu être exportées : le fichier n'a pas pu être enregistré. Vérifiez qu'il reste de la place sur le téléphone, puis réessayez.",
+  );
 });

@@ -408,6 +408,9 @@ test('share hands the sharp file to the share sheet where files can be shared, e
   const download = page.waitForEvent('download');
   await activeSlide(page).locator('.partage').click();
   expect((await download).suggestedFilename()).toBe('coiffure-12.jpg');
+  await expect(
+    toast(page, 'This browser cannot share photos, so coiffure-12.jpg was downloaded instead.'),
+  ).toBeVisible();
 
   await page.evaluate(() => {
     const shared: { name: string; type: string; size: number }[] = [];
@@ -427,6 +430,11 @@ test('share hands the sharp file to the share sheet where files can be shared, e
     .toEqual([['coiffure-12.jpg', 'image/jpeg']]);
   // The sharp file, not the grid's small one.
   expect((await shared())[0]!.size).toBeGreaterThan(20_000);
+
+  // A file that cannot be had: the failure is told, with what to do.
+  await page.route('**/assets/images/large/12.jpg', (route) => route.fulfill({ status: 503 }));
+  await activeSlide(page).locator('.partage').click();
+  await expect(toast(page, 'The photo could not be shared. Please try again in a moment.')).toBeVisible();
 });
 
 test('the viewer by its address shows that photo, and a reload keeps the photo swiped to', async ({ page }) => {

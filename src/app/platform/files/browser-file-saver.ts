@@ -13,6 +13,6 @@ export const browserFileSaver: FileSaver = {
     link.remove();
     // The download has taken its copy once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(url), 0);
-    return Promise.resolve();
+    return Promise.resolve('saved');
   },
 };

@@ -18,9 +18,11 @@ export const nativeFileSaver: FileSaver = {
     });
     try {
       await Share.share({ title: name, files: [uri] });
+      return 'saved';
     } catch (error) {
       // Closing the share sheet is the user's choice, not a failure.
       if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;
+      return 'cancelled';
     }
   },
 };

@@ -6,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { pluralKey } from '../../core/plural-key';
 import { FILE_SAVER } from '../../platform/files/file-saver';
 import { OfflineStatus } from '../../services/offline-status';
 import { GlobalVariable } from '../../services/global-variable';
@@ -13,6 +14,9 @@ import { BACKUP_MAX_BYTES, backupFileName } from '../../store/backup-format';
 import { BackupStore, ImportPlan, ImportPreview } from '../../store/backup-store';
 import { BackupProblem } from '../../store/backup-validation';
 import { DbService } from '../../store/db.service';
+
+/** Long enough to read a file name and two counts. */
+const MESSAGE_MS = 5000;
 
 /** Taking the collections to another phone and back, and whether the app is ready to work offline. */
 @Component({
@@ -54,10 +58,21 @@ export class AdvancedSettingsComponent {
     await this.whileBusy(async () => {
       try {
         const file = await this.backup.exportCollections();
-        await this.files.save(backupFileName(new Date()), JSON.stringify(file, null, 1), 'application/json');
+        const name = backupFileName(new Date());
+        const outcome = await this.files.save(name, JSON.stringify(file, null, 1), 'application/json');
+        if (outcome === 'cancelled') return;
+        await this.globalVariable.presentToast(
+          this.translate.instant('EXPORT_SAVED', {
+            file: name,
+            categories: this.counted('COUNT_CATEGORIES', file.categories.length),
+            photos: this.counted('COUNT_PHOTOS', new Set(file.links.map((link) => link.item)).size),
+          }) as string,
+          'bottom',
+          MESSAGE_MS,
+        );
       } catch (error) {
         console.error('Export failed', error);
-        await this.tell('EXPORT_FAILED');
+        await this.tell('EXPORT_FAILED_RETRY', undefined, 'EXPORT_COLLECTIONS');
       }
     });
   }
@@ -69,19 +84,19 @@ export class AdvancedSettingsComponent {
     if (!file) return;
     await this.whileBusy(async () => {
       // Refused before reading: a huge file is never loaded.
-      if (file.size > BACKUP_MAX_BYTES) return this.tell('BACKUP_TOO_LARGE', { max: 5 });
+      if (file.size > BACKUP_MAX_BYTES) return this.refuse({ key: 'BACKUP_TOO_LARGE', params: { max: 5 } });
       let text: string;
       try {
         text = await file.text();
       } catch {
-        return this.tell('BACKUP_FILE_UNREADABLE');
+        return this.refuse({ key: 'BACKUP_FILE_UNREADABLE' });
       }
       let preview: ImportPreview;
       try {
         preview = await this.backup.preview(text, this.globalVariable.appLanguage());
       } catch (error) {
         console.error('Import preview failed', error);
-        return this.tell('IMPORT_FAILED');
+        return this.tell('IMPORT_FAILED_RETRY');
       }
       if (!preview.ok) return this.refuse(preview.problem);
       if (!BackupStore.adds(preview.plan)) return this.toast('DATABASE_ALREADY_IMPORTED');
@@ -89,10 +104,18 @@ export class AdvancedSettingsComponent {
       try {
         const added = await this.backup.importPlan(preview.plan);
         await this.db.listeCategorieCoiffure();
-        await this.toast(added ? 'DATABASE_IMPORTED' : 'DATABASE_ALREADY_IMPORTED');
+        if (!added) return this.toast('DATABASE_ALREADY_IMPORTED');
+        await this.globalVariable.presentToast(
+          this.translate.instant('IMPORT_DONE', {
+            categories: this.counted('COUNT_NEW_CATEGORIES', preview.plan.newCategories.length),
+            filings: this.counted('COUNT_NEW_FILINGS', preview.plan.newLinks),
+          }) as string,
+          'bottom',
+          MESSAGE_MS,
+        );
       } catch (error) {
         console.error('Import failed', error);
-        await this.tell('IMPORT_FAILED');
+        await this.tell('IMPORT_FAILED_RETRY');
       }
     });
   }
@@ -128,19 +151,28 @@ export class AdvancedSettingsComponent {
 
   /** The key's singular or plural text for `count`, by the rules of the current language. */
   private counted(key: string, count: number): string {
-    const form = new Intl.PluralRules(this.globalVariable.appLanguage()).select(count) === 'one' ? 'ONE' : 'OTHER';
-    return this.translate.instant(`${key}_${form}`, { count }) as string;
+    return this.translate.instant(pluralKey(key, count, this.globalVariable.appLanguage()), { count }) as string;
   }
 
-  private refuse(problem: BackupProblem): Promise<void> {
-    return this.tell(problem.key, problem.params);
+  /** Why the file was refused, and what to do instead; nothing has changed. */
+  private refuse(problem: BackupProblem | { key: string; params?: BackupProblem['params'] }): Promise<void> {
+    return this.tell(problem.key, problem.params, 'IMPORT_DATABASE', 'IMPORT_REFUSED_HINT');
   }
 
   /** A reason the user must read: it stays until they close it. */
-  private async tell(key: string, params?: Readonly<Record<string, string | number>>): Promise<void> {
+  private async tell(
+    key: string,
+    params?: Readonly<Record<string, string | number>>,
+    headerKey = 'IMPORT_DATABASE',
+    hintKey?: string,
+  ): Promise<void> {
+    const lines = [this.translate.instant(key, params) as string];
+    if (hintKey) lines.push(this.translate.instant(hintKey) as string);
     const alert = await this.alerts.create({
-      header: this.translate.instant('IMPORT_DATABASE') as string,
-      message: this.translate.instant(key, params) as string,
+      header: this.translate.instant(headerKey) as string,
+      message: lines.join('\n'),
+      // Shown as text, line by line, like the preview.
+      cssClass: 'apercu-import',
       buttons: [this.translate.instant('OK') as string],
     });
     await alert.present();

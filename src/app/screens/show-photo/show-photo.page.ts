@@ -272,7 +272,8 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.db, id, idCategorie));
     if (!outcome) return;
     await this.refreshMembership(id);
-    const text = await this.text(outcome);
+    // A failure says what failed.
+    const text = await this.text(outcome === 'SAVE_FAILED' ? 'FILING_FAILED' : outcome);
     if (outcome !== 'DATA_SAVED') {
       await this.globalVariable.presentToast(text);
       return;
@@ -313,7 +314,9 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
         return await this.collections.removeFromCategory(id, categorie.id_categorie);
       } catch (error) {
         console.error('Error removing item', error);
-        await this.globalVariable.presentToast(await this.text('SAVE_FAILED'));
+        await this.globalVariable.presentToast(
+          await this.text('UNFILING_FAILED', { name: categorie.nom_categorie_coiiffure }),
+        );
         return false;
       }
     });
@@ -327,15 +330,20 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   }
 
   protected async share(coiffure: Coiffure): Promise<void> {
+    const fileName = `coiffure-${coiffure.id_coiffure}.jpg`;
     try {
-      await this.sharer.share({
+      const outcome = await this.sharer.share({
         path: `assets/images/large/${coiffure.url}`,
-        fileName: `coiffure-${coiffure.id_coiffure}.jpg`,
+        fileName,
         title: await this.text('PHOTO_ALT', { id: coiffure.id_coiffure }),
       });
+      // Where files cannot be shared the photo was downloaded: say so, or the tap seems lost.
+      if (outcome === 'downloaded') {
+        await this.globalVariable.presentToast(await this.text('SHARE_DOWNLOADED', { file: fileName }), 'bottom', 5000);
+      }
     } catch (error) {
       console.error('Error sharing photo', error);
-      await this.globalVariable.presentToast(await this.text('SHARE_FAILED'));
+      await this.globalVariable.presentToast(await this.text('SHARE_FAILED_RETRY'));
     }
   }
 
@@ -616,7 +624,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   private async relink(id: number, idCategorie: number): Promise<void> {
     const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.db, id, idCategorie));
     await this.refreshMembership(id);
-    if (outcome === 'SAVE_FAILED') await this.globalVariable.presentToast(await this.text(outcome));
+    if (outcome === 'SAVE_FAILED') await this.globalVariable.presentToast(await this.text('FILING_FAILED'));
   }
 
   /** Runs a change of one link unless one is already under way. */
