@@ -38,16 +38,20 @@ export async function presentUndoToast(
       position: 'bottom',
       buttons: [{ text: undoText, role: 'undo', handler: runOnce }],
     });
+    // Tab reaches it and hovering holds it from the moment it starts to come in.
+    const startTimer = attend(toast, duration);
     await toast.present();
-    attend(toast, duration);
+    startTimer();
   } catch {
     // The change stands; only the offer to undo it is lost.
   }
 }
 
-function attend(toast: ShownToast, duration: number): void {
+/** Listens from now; the returned function starts the countdown. */
+function attend(toast: ShownToast, duration: number): () => void {
   const doc = toast.ownerDocument;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let counting = false;
   let hovered = false;
   let focused = false;
   /** Where focus was before Tab brought it to the toast. */
@@ -55,7 +59,10 @@ function attend(toast: ShownToast, duration: number): void {
 
   const restart = () => {
     clearTimeout(timer);
-    timer = hovered || focused ? undefined : setTimeout(() => void toast.dismiss(undefined, 'timeout'), duration);
+    timer =
+      !counting || hovered || focused
+        ? undefined
+        : setTimeout(() => void toast.dismiss(undefined, 'timeout'), duration);
   };
   const holds = (node: EventTarget | null) =>
     node instanceof Node && (toast.contains(node) || toast.shadowRoot?.contains(node) === true);
@@ -82,11 +89,13 @@ function attend(toast: ShownToast, duration: number): void {
     // Focus moving between the toast's own controls leaves it focused.
     ['focusout', (event) => ((focused = holds((event as FocusEvent).relatedTarget)), restart())],
   ];
+  let gone = false;
   for (const [name, listener] of listeners) toast.addEventListener(name, listener);
   doc.addEventListener('keydown', onKey, true);
   toast.addEventListener(
     'ionToastWillDismiss',
     () => {
+      gone = true;
       clearTimeout(timer);
       doc.removeEventListener('keydown', onKey, true);
       // Focus goes back where the user was rather than to the top of the page.
@@ -94,5 +103,9 @@ function attend(toast: ShownToast, duration: number): void {
     },
     { once: true },
   );
-  restart();
+  return () => {
+    if (gone) return;
+    counting = true;
+    restart();
+  };
 }
