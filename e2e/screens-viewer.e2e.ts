@@ -177,6 +177,50 @@ test('a swipe down closes the viewer as Back does, on the photo swiped to; a sho
   await expect(page.locator('app-home .cellule:focus img')).toHaveAttribute('src', /\/9\.jpg$/);
 });
 
+/** Moves fingers across the screen through the browser's own touch input: each finger from its start to its end. */
+async function fingers(page: Page, paths: { from: { x: number; y: number }; to: { x: number; y: number } }[]) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (share: number) =>
+    paths.map(({ from, to }, id) => ({ id, x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('with fingers: a swipe sideways changes the photo, a pinch zooms without closing, a swipe down closes', async ({
+  page,
+}) => {
+  await openApp(page);
+  await photoOf(page, 7).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  await expect.poll(() => slideIds(page).then((ids) => ids.includes(8))).toBe(true);
+  await pageIn(page);
+  await fingers(page, [{ from: { x: 330, y: 450 }, to: { x: 40, y: 450 } }]);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '8');
+
+  await expect
+    .poll(() =>
+      carousel(page).evaluate((element: HTMLElement & { swiper: { animating: boolean } }) => element.swiper.animating),
+    )
+    .toBe(false);
+  await fingers(page, [
+    { from: { x: 176, y: 450 }, to: { x: 56, y: 420 } },
+    { from: { x: 236, y: 450 }, to: { x: 356, y: 480 } },
+  ]);
+  const scale = () => shownPhoto(page).evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+  await expect.poll(scale).toBeGreaterThan(2);
+  await expect(page).toHaveURL(/\/show-photo\?id=8/);
+  await page.mouse.dblclick(206, 450);
+  await expect.poll(scale).toBe(1);
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+
+  await fingers(page, [{ from: { x: 200, y: 400 }, to: { x: 215, y: 700 } }]);
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(photoOf(page, 8)).toBeInViewport();
+});
+
 test('a single tap hides the header and controls and a second brings them back; a double tap zooms only', async ({
   page,
 }) => {
