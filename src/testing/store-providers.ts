@@ -3,6 +3,7 @@ import { PLATFORM_READY, PlatformReady } from '../app/platform/platform-ready';
 import { SHIPPED_FILES, ShippedFiles } from '../app/platform/shipped-files';
 import { SQL_ENGINE, SqlEngine } from '../app/platform/sql/sql-engine';
 import { BackupStore } from '../app/store/backup-store';
+import { CatalogueChanges } from '../app/store/catalogue-changes';
 import { CatalogueConnection } from '../app/store/catalogue-connection';
 import { CollectionStore } from '../app/store/collection-store';
 import { DbService } from '../app/store/db.service';
@@ -22,6 +23,7 @@ export function storeProviders(
     { provide: SHIPPED_FILES, useValue: files },
     { provide: PLATFORM_READY, useValue: ready },
     { provide: DbService },
+    { provide: CatalogueChanges },
     { provide: CatalogueConnection },
     { provide: CollectionStore },
     { provide: BackupStore },

@@ -1,10 +1,12 @@
 import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dump } from '../../testing/database-dump';
 import { NodeSqlEngine } from '../../testing/node-sql-engine';
 import { storeProviders } from '../../testing/store-providers';
 import { BACKUP_FORMAT, BackupFile } from './backup-format';
 import { BackupStore, ImportPlan } from './backup-store';
 import { CatalogueConnection } from './catalogue-connection';
+import { CollectionStore } from './collection-store';
 import { DbService } from './db.service';
 
 const engines: NodeSqlEngine[] = [];
@@ -18,19 +20,6 @@ async function phone() {
   const db = injector.get(DbService);
   await db.whenReady();
   return { db, backup: injector.get(BackupStore), connection: injector.get(CatalogueConnection) };
-}
-
-/** Every table's definition and every row, in storage order: equal dumps mean an unchanged database. */
-async function dump(connection: CatalogueConnection): Promise<string> {
-  const tables = await connection.run(
-    "SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name",
-  );
-  const parts: unknown[] = [tables];
-  for (const { name } of tables.filter((table) => !String(table['name']).startsWith('sqlite_autoindex'))) {
-    const [{ type } = { type: '' }] = await connection.run('SELECT type FROM sqlite_master WHERE name = ?', [name]);
-    if (type === 'table') parts.push(await connection.run(`SELECT rowid, * FROM "${String(name)}" ORDER BY rowid`));
-  }
-  return JSON.stringify(parts);
 }
 
 const file = (overrides: Partial<Record<keyof BackupFile, unknown>> = {}) =>
@@ -236,5 +225,127 @@ describe('importing a backup file', () => {
     );
     await expect(backup.importPlan(preview.plan)).rejects.toThrow();
     expect(await dump(connection)).toBe(before);
+  });
+});
+
+describe('names in a backup file', () => {
+  const named = (name: string) => file({ categories: [{ id: 7, name }] });
+  it.each([
+    ['a lone surrogate', 'Sur\ud800', 'Sur\\u{D800}'],
+    ['zero-width characters only', '\u200b\u200b', '\\u{200B}\\u{200B}'],
+    ['a right-to-left override', '\u202egpj.exe', '\\u{202E}gpj.exe'],
+    ['a byte order mark inside', 'Cou\ufeffpe', 'Cou\\u{FEFF}pe'],
+  ])('refuses %s, showing the name escaped, and changes nothing', async (_, name, shown) => {
+    const { backup, connection } = await phone();
+    const before = await dump(connection);
+    const preview = await backup.preview(named(name), 'en');
+    expect(preview).toEqual({ ok: false, problem: { key: 'BACKUP_NAME_HIDDEN_CHARACTERS', params: { name: shown } } });
+    expect(await dump(connection)).toBe(before);
+  });
+
+  it('refuses one letter carrying 5,000 accents as too long, with a name short enough to show', async () => {
+    const { backup } = await phone();
+    const preview = await backup.preview(named(`a${'\u0301'.repeat(5000)}`), 'en');
+    if (preview.ok) throw new Error('accepted');
+    expect(preview.problem.key).toBe('BACKUP_NAME_TOO_LONG');
+    expect(String(preview.problem.params?.['name']).length).toBeLessThan(40);
+  });
+
+  it.each([
+    ['spelled decomposed', 'Me\u0300che', 'Mèche'],
+    ['in capitals', 'COUPE', 'Coupe'],
+    ['without its accent', 'meche', 'Mèche'],
+  ])('files a name %s into the category the user has, once however often it is imported', async (_, name, into) => {
+    const { backup, connection } = await phone();
+    for (const round of [1, 2]) {
+      const preview = await backup.preview(named(name), 'en');
+      if (!preview.ok) throw new Error(preview.problem.key);
+      expect(preview.plan).toMatchObject({ alreadyHere: 1, newCategories: [] });
+      expect(await backup.importPlan(preview.plan)).toBe(round === 1);
+    }
+    expect(await categoryNames(connection)).toEqual(['Tresse', 'Coupe', 'Mèche']);
+    expect(await linksOf(connection, into)).toContain(12);
+  });
+
+  it('stores a new name composed, and makes one category of two that differ only in case', async () => {
+    const { backup, connection } = await phone();
+    const text = file({
+      categories: [
+        { id: 7, name: 'Ge\u0301ne\u0301ral' },
+        { id: 8, name: 'GÉNÉRAL' },
+      ],
+      links: [
+        { category: 7, item: 12 },
+        { category: 8, item: 13 },
+      ],
+    });
+    const preview = await backup.preview(text, 'fr');
+    if (!preview.ok) throw new Error(preview.problem.key);
+    expect(preview.plan).toMatchObject({ categories: 1, newCategories: ['Général'], newLinks: 2 });
+    await backup.importPlan(preview.plan);
+    expect(await categoryNames(connection)).toEqual(['Tresse', 'Coupe', 'Mèche', 'Général']);
+    expect(await linksOf(connection, 'Général')).toEqual([12, 13]);
+  });
+});
+
+describe('a restore while another window changes the categories', () => {
+  /** Two windows of one phone: one database, two stores. */
+  async function twoWindows() {
+    const engine = new NodeSqlEngine();
+    engines.push(engine);
+    const open = async () => {
+      const injector = Injector.create({ providers: storeProviders(engine) });
+      await injector.get(DbService).whenReady();
+      return {
+        backup: injector.get(BackupStore),
+        collections: injector.get(CollectionStore),
+        connection: injector.get(CatalogueConnection),
+      };
+    };
+    return [await open(), await open()] as const;
+  }
+
+  const text = file({
+    categories: [
+      { id: 1, name: 'Coupe' },
+      { id: 2, name: 'Soirée' },
+    ],
+    links: [
+      { category: 1, item: 3 },
+      { category: 1, item: 4 },
+      { category: 2, item: 12 },
+    ],
+  });
+
+  it('files into a category deleted in the other window since the preview, made again, not into nothing', async () => {
+    const [a, b] = await twoWindows();
+    await b.collections.fileMany([3], 2);
+    const preview = await a.backup.preview(text, 'fr');
+    if (!preview.ok) throw new Error(preview.problem.key);
+    expect(preview.plan).toMatchObject({ alreadyHere: 1, newCategories: ['Soirée'] });
+
+    await b.collections.deleteCategory(2);
+    const made = await b.collections.createCategory('soirée', 'en');
+    expect(await a.backup.importPlan(preview.plan)).toBe(true);
+
+    expect(await categoryNames(a.connection)).toEqual(['Tresse', 'Mèche', 'soirée', 'Coupe']);
+    expect(await linksOf(a.connection, 'Coupe')).toEqual([3, 4]);
+    expect(await linksOf(a.connection, 'soirée')).toEqual([12]);
+    expect(made.kind).toBe('saved');
+    const orphans = await a.connection.run(
+      'SELECT COUNT(*) AS n FROM categorie_coiffure WHERE id_categorie NOT IN (SELECT id_categorie FROM categorie)',
+    );
+    expect(orphans).toEqual([{ n: 0 }]);
+  });
+
+  it('two windows restoring the same file at once leave one whole restore, never a mix or a copy', async () => {
+    const [a, b] = await twoWindows();
+    const [pa, pb] = await Promise.all([a.backup.preview(text, 'fr'), b.backup.preview(text, 'fr')]);
+    if (!pa.ok || !pb.ok) throw new Error('refused');
+    const added = await Promise.all([a.backup.importPlan(pa.plan), b.backup.importPlan(pb.plan)]);
+    expect(added.sort()).toEqual([false, true]);
+    expect(await categoryNames(a.connection)).toEqual(['Tresse', 'Coupe', 'Mèche', 'Soirée']);
+    expect(await linksOf(a.connection, 'Coupe')).toEqual([3, 4]);
+    expect(await linksOf(a.connection, 'Soirée')).toEqual([12]);
   });
 });

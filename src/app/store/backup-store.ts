@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { SqlStep } from '../platform/sql/sql-engine';
+import { SqlRow, SqlStep } from '../platform/sql/sql-engine';
 import { APP_VERSION, BACKUP_FORMAT, BACKUP_VERSION, BackupFile } from './backup-format';
 import * as sql from './backup-statements';
 import { BackupProblem, readBackup } from './backup-validation';
+import { CatalogueChanges } from './catalogue-changes';
 import { CatalogueConnection } from './catalogue-connection';
+import { categoryNameKey } from './category-name';
+import { ATTEMPTS, categoriesUnchanged, namesakeOf, readCategoriesAsSeen, wentStale } from './still-as-seen';
 
 /** Items per statement: well under the engine's limit on bound values. */
 const ITEMS_PER_STATEMENT = 500;
@@ -25,11 +28,12 @@ export interface ImportPlan {
   /** Links the user does not have yet. */
   readonly newLinks: number;
   readonly langue: string;
+  /** What the file files, by its category names: matched again to the user's categories when it commits. */
   readonly filings: readonly Filing[];
 }
 
 interface Filing {
-  readonly target: { readonly id: number } | { readonly name: string };
+  readonly name: string;
   readonly items: readonly number[];
 }
 
@@ -39,6 +43,7 @@ export type ImportPreview = { ok: true; plan: ImportPlan } | { ok: false; proble
 @Injectable({ providedIn: 'root' })
 export class BackupStore {
   private readonly connection = inject(CatalogueConnection);
+  private readonly changes = inject(CatalogueChanges);
 
   async exportCollections(at = new Date()): Promise<BackupFile> {
     const [categories, links] = await Promise.all([
@@ -69,17 +74,25 @@ export class BackupStore {
       this.connection.run(sql.CATALOGUE_ITEM_IDS),
       this.connection.run(sql.ALL_LINKS),
     ]);
-    // Matched by trimmed name; of two with the same name, the older one.
+    // Matched by name ignoring case and accents; of two with the same name, the older one.
     const existingByName = new Map<string, number>();
     for (const row of categoryRows) {
-      const name = String(row['nom_categorie_coiiffure'] ?? '').trim();
-      if (!existingByName.has(name)) existingByName.set(name, Number(row['id_categorie']));
+      const key = categoryNameKey(String(row['nom_categorie_coiiffure'] ?? ''));
+      if (!existingByName.has(key)) existingByName.set(key, Number(row['id_categorie']));
     }
     const catalogue = new Set(itemRows.map((row) => Number(row['id_coiffure'])));
     const held = new Set(linkRows.map((row) => `${Number(row['id_categorie'])}:${Number(row['id_coiffure'])}`));
 
-    const nameOf = new Map(backup.categories.map((category) => [category.id, category.name]));
-    const itemsByName = new Map<string, Set<number>>(backup.categories.map((category) => [category.name, new Set()]));
+    // Two names of the file that differ only in case or accents are one category, under the first one's name.
+    const nameByKey = new Map<string, string>();
+    for (const { name } of backup.categories) {
+      const key = categoryNameKey(name);
+      if (!nameByKey.has(key)) nameByKey.set(key, name);
+    }
+    const nameOf = new Map(
+      backup.categories.map((category) => [category.id, nameByKey.get(categoryNameKey(category.name))!]),
+    );
+    const itemsByName = new Map<string, Set<number>>([...nameByKey.values()].map((name) => [name, new Set()]));
     const seenLinks = new Set<string>();
     const photos = new Set<number>();
     let skippedLinks = 0;
@@ -105,16 +118,16 @@ export class BackupStore {
     let alreadyHere = 0;
     let newLinks = 0;
     for (const [name, itemSet] of itemsByName) {
-      const id = existingByName.get(name);
+      const id = existingByName.get(categoryNameKey(name));
       if (id === undefined) {
         newCategories.push(name);
         newLinks += itemSet.size;
-        filings.push({ target: { name }, items: [...itemSet] });
+        filings.push({ name, items: [...itemSet] });
       } else {
         alreadyHere++;
-        const items = [...itemSet].filter((item) => !held.has(`${id}:${item}`));
-        newLinks += items.length;
-        if (items.length > 0) filings.push({ target: { id }, items });
+        newLinks += [...itemSet].filter((item) => !held.has(`${id}:${item}`)).length;
+        // All of them, not only the new ones: the category may be gone by the time the import commits.
+        filings.push({ name, items: [...itemSet] });
       }
     }
 
@@ -139,24 +152,41 @@ export class BackupStore {
     return plan.newCategories.length > 0 || plan.newLinks > 0;
   }
 
-  /** Applies the plan in one transaction: all of it or none. Resolves with whether anything was added. */
+  /**
+   * Applies the plan in one transaction: all of it or none. Its categories are
+   * matched again to the user's as they are when it commits, so a category
+   * deleted or created in another window since the preview still receives its
+   * filings (created again under the file's name, or found by name). Resolves
+   * with whether anything was added.
+   */
   async importPlan(plan: ImportPlan): Promise<boolean> {
-    const steps: SqlStep[] = [{ sql: sql.TOTAL_CHANGES }];
-    for (const name of plan.newCategories) steps.push({ sql: sql.IMPORT_CATEGORY, params: [name, plan.langue] });
-    for (const { target, items } of plan.filings) {
-      for (let start = 0; start < items.length; start += ITEMS_PER_STATEMENT) {
-        const batch = items.slice(start, start + ITEMS_PER_STATEMENT);
-        steps.push(
-          'id' in target
-            ? { sql: sql.linkItemsToCategory(batch.length), params: [target.id, ...batch] }
-            : { sql: sql.linkItemsToNewCategory(batch.length), params: [target.name, ...batch] },
-        );
+    for (let attempt = 1; ; attempt++) {
+      const seen = await readCategoriesAsSeen(this.connection);
+      const steps: SqlStep[] = [...categoriesUnchanged(seen.text), { sql: sql.TOTAL_CHANGES }];
+      for (const { name, items } of plan.filings) {
+        const target = namesakeOf(seen.categories, name);
+        if (!target) steps.push({ sql: sql.IMPORT_CATEGORY, params: [name, plan.langue] });
+        for (let start = 0; start < items.length; start += ITEMS_PER_STATEMENT) {
+          const batch = items.slice(start, start + ITEMS_PER_STATEMENT);
+          steps.push(
+            target
+              ? { sql: sql.linkItemsToCategory(batch.length), params: [target.id_categorie, ...batch] }
+              : { sql: sql.linkItemsToNewCategory(batch.length), params: [name, ...batch] },
+          );
+        }
       }
+      steps.push({ sql: sql.TOTAL_CHANGES });
+      let results: SqlRow[][];
+      try {
+        results = await this.connection.transaction(steps);
+      } catch (error) {
+        if (wentStale(error) && attempt < ATTEMPTS) continue;
+        throw error;
+      }
+      const before = Number(results[3]?.[0]?.['n']);
+      const after = Number(results.at(-1)?.[0]?.['n']);
+      if (after > before) this.changes.announce();
+      return after > before;
     }
-    steps.push({ sql: sql.TOTAL_CHANGES });
-    const results = await this.connection.transaction(steps);
-    const before = Number(results[0]?.[0]?.['n']);
-    const after = Number(results.at(-1)?.[0]?.['n']);
-    return after > before;
   }
 }

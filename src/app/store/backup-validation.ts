@@ -8,7 +8,7 @@ import {
   BackupFile,
   BackupLink,
 } from './backup-format';
-import { CATEGORY_NAME_MAX_LENGTH, checkCategoryName } from './category-name';
+import { CATEGORY_NAME_MAX_LENGTH, checkCategoryName, escapeHiddenCharacters } from './category-name';
 
 /** Why a file was refused: a translation key, and the values its text names. */
 export interface BackupProblem {
@@ -27,7 +27,8 @@ export type BackupProblemKey =
   | 'BACKUP_TOO_MANY_LINKS'
   | 'BACKUP_NAME_EMPTY'
   | 'BACKUP_NAME_TOO_LONG'
-  | 'BACKUP_NAME_NOT_TEXT';
+  | 'BACKUP_NAME_NOT_TEXT'
+  | 'BACKUP_NAME_HIDDEN_CHARACTERS';
 
 export type BackupReading = { ok: true; backup: BackupFile } | { ok: false; problem: BackupProblem };
 
@@ -70,9 +71,15 @@ export function readBackup(text: string): BackupReading {
     // The same rule as names typed on the categories screen.
     const checked = checkCategoryName(name);
     if (!checked.ok) {
-      return checked.problem === 'PROVIDE_CATEGORY_NAME'
-        ? refuse('BACKUP_NAME_EMPTY')
-        : refuse('BACKUP_NAME_TOO_LONG', { name: name.trim(), max: CATEGORY_NAME_MAX_LENGTH });
+      switch (checked.problem) {
+        case 'PROVIDE_CATEGORY_NAME':
+          return refuse('BACKUP_NAME_EMPTY');
+        case 'CATEGORY_NAME_HIDDEN_CHARACTERS':
+          // Shown escaped: the name itself could hide or reorder the message around it.
+          return refuse('BACKUP_NAME_HIDDEN_CHARACTERS', { name: escapeHiddenCharacters(name.trim()) });
+        case 'CATEGORY_NAME_TOO_LONG':
+          return refuse('BACKUP_NAME_TOO_LONG', { name: shortened(name.trim()), max: CATEGORY_NAME_MAX_LENGTH });
+      }
     }
     ids.add(category['id']);
     readCategories.push({ id: category['id'], name: checked.name });
@@ -96,6 +103,16 @@ export function readBackup(text: string): BackupReading {
       links: readLinks,
     },
   };
+}
+
+/** A name too long to show whole, cut to what a message can hold. */
+function shortened(name: string): string {
+  const characters = Array.from(
+    new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name),
+    (s) => s.segment,
+  );
+  const head = characters.slice(0, CATEGORY_NAME_MAX_LENGTH + 10).map((c) => (c.length > 16 ? c.slice(0, 16) : c));
+  return head.length < characters.length || head.join('') !== name ? `${head.join('')}…` : name;
 }
 
 // eslint-disable-next-line no-control-regex -- control characters are exactly what a name may not hold

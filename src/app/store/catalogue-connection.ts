@@ -18,4 +18,10 @@ export class CatalogueConnection {
   async transaction(steps: readonly SqlStep[]): Promise<SqlRow[][]> {
     return (await this.db.whenReady()).transaction(steps);
   }
+
+  /** Like `transaction`, but refused at once when the start has failed: for a tap that must be answered. */
+  async transactionNow(steps: readonly SqlStep[]): Promise<SqlRow[][]> {
+    if (this.db.state().kind === 'failed') throw new Error('The catalogue is not open');
+    return this.transaction(steps);
+  }
 }

@@ -49,3 +49,26 @@ export const LINK_COUNT_OF_CATEGORY = 'SELECT COUNT(*) AS n FROM categorie_coiff
 // A pair already filed is skipped by the link table's uniqueness rule; a category deleted meanwhile takes nothing.
 export const FILE_INTO_CATEGORY =
   'INSERT OR IGNORE INTO categorie_coiffure (id_categorie, id_coiffure) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM categorie WHERE id_categorie = ?)';
+
+export const CREATE_CATEGORY = 'INSERT INTO categorie (nom_categorie_coiiffure, langue) VALUES (?, ?)';
+
+export const RENAME_CATEGORY = 'UPDATE categorie SET nom_categorie_coiiffure = ? WHERE id_categorie = ?';
+
+export const ITEMS_OF_CATEGORY =
+  'SELECT id_coiffure FROM categorie_coiffure WHERE id_categorie = ? ORDER BY id_coiffure ASC';
+
+export const WAS_RECORDED_DELETED = 'SELECT COUNT(*) AS n FROM categorie_supprimee WHERE id_categorie = ?';
+
+/** Puts a deleted category back under its own id; AUTOINCREMENT never hands that id to another. */
+export const RESTORE_CATEGORY =
+  'INSERT INTO categorie (id_categorie, nom_categorie_coiiffure, langue) VALUES (?, ?, ?)';
+
+export const FORGET_DELETED_CATEGORY = 'DELETE FROM categorie_supprimee WHERE id_categorie = ?';
+
+export const CATEGORY_EXISTS = 'SELECT EXISTS (SELECT 1 FROM categorie WHERE id_categorie = ?)';
+
+/** Takes `count` items out of a category: bind the category, then the items. */
+export const unfileItems = (count: number) =>
+  `DELETE FROM categorie_coiffure WHERE id_categorie = ? AND id_coiffure IN (VALUES ${Array.from({ length: count }, () => '(?)').join(', ')})`;
+
+export const TOTAL_CHANGES = 'SELECT total_changes() AS n';

@@ -1,23 +1,21 @@
-import { AlreadyInCategoryError } from '../../store/already-in-category.error';
-import { DbService } from '../../store/db.service';
+import { CollectionStore } from '../../store/collection-store';
 
 /** The translation key of the toast that tells how a filing went. */
-export type FilingOutcome = 'DATA_SAVED' | 'ALREADY_EXIST_IN_THIS_CATEGORY' | 'SAVE_FAILED';
+export type FilingOutcome = 'DATA_SAVED' | 'ALREADY_EXIST_IN_THIS_CATEGORY' | 'CATEGORY_GONE' | 'SAVE_FAILED';
 
-type CategoryLinks = Pick<DbService, 'getCoiffureByIdAndCategory' | 'addCoiffureToCategory'>;
+type CategoryLinks = Pick<CollectionStore, 'fileOne'>;
 
 /**
  * Files an item into a category unless it is there already. Success is reported
- * only once the store has written the link; a race past the check is caught by
- * the store's own refusal of a second copy.
+ * only once the store has written the link, in a transaction that found the
+ * category still there: one deleted meanwhile, in any window, files nothing.
  */
-export async function fileCoiffure(db: CategoryLinks, id: number, idCategorie: number): Promise<FilingOutcome> {
+export async function fileCoiffure(links: CategoryLinks, id: number, idCategorie: number): Promise<FilingOutcome> {
   try {
-    if (await db.getCoiffureByIdAndCategory(id, idCategorie)) return 'ALREADY_EXIST_IN_THIS_CATEGORY';
-    await db.addCoiffureToCategory(id, idCategorie);
-    return 'DATA_SAVED';
+    const outcome = await links.fileOne(id, idCategorie);
+    if (outcome === 'gone') return 'CATEGORY_GONE';
+    return outcome === 'added' ? 'DATA_SAVED' : 'ALREADY_EXIST_IN_THIS_CATEGORY';
   } catch (error) {
-    if (error instanceof AlreadyInCategoryError) return 'ALREADY_EXIST_IN_THIS_CATEGORY';
     console.error('Error storing item', error);
     return 'SAVE_FAILED';
   }
