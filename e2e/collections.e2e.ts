@@ -63,7 +63,7 @@ test('a category of their own: created by the name rules, filled at once, counte
   await page.locator('app-categories .nouvelle').click();
   for (const [typed, refusal] of [
     ['   ', 'Provide category name'],
-    [' Coupe ', 'Already exists'],
+    [' Coupe ', 'A category named «Coupe» already exists.'],
     ['x'.repeat(41), 'A name can be at most 40 characters long'],
   ] as const) {
     await submitName(page, typed);

@@ -537,7 +537,7 @@ test('filing shows on the photo: a filled heart, the category near it, removal w
   await expect(sheet).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Remove from Coupe' }).click();
-  await expect(toast(page, 'Deleted')).toBeVisible();
+  await expect(toast(page, 'Removed from «Coupe»')).toBeVisible();
   await expect(chips).toHaveCount(0);
   await expect(heartIcon).toHaveAttribute('name', 'heart-outline');
   await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).click();
@@ -578,7 +578,7 @@ test('filing item 8 into "Coupe" tells saved, then already there, and the "Coupe
   // Taken out of "Coupe" in the viewer, it is gone from the "Coupe" grid on the way back.
   await photoOf(page, 8).click();
   await page.getByRole('button', { name: 'Remove from Coupe' }).click();
-  await expect(toast(page, 'Deleted')).toBeVisible();
+  await expect(toast(page, 'Removed from «Coupe»')).toBeVisible();
   await backButton(page).click();
   await expect(gridPhotos(page)).toHaveCount(0);
 });

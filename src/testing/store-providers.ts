@@ -3,7 +3,7 @@ import { PLATFORM_READY, PlatformReady } from '../app/platform/platform-ready';
 import { SHIPPED_FILES, ShippedFiles } from '../app/platform/shipped-files';
 import { SQL_ENGINE, SqlEngine } from '../app/platform/sql/sql-engine';
 import { BackupStore } from '../app/store/backup-store';
-import { CatalogueChanges } from '../app/store/catalogue-changes';
+import { CATALOGUE_CHANGES_CHANNEL, CatalogueChanges } from '../app/store/catalogue-changes';
 import { CatalogueConnection } from '../app/store/catalogue-connection';
 import { CollectionStore } from '../app/store/collection-store';
 import { DbService } from '../app/store/db.service';
@@ -23,10 +23,20 @@ export function storeProviders(
     { provide: SHIPPED_FILES, useValue: files },
     { provide: PLATFORM_READY, useValue: ready },
     { provide: DbService },
+    // The stores of one engine are windows of one phone; another engine is another phone.
+    { provide: CATALOGUE_CHANGES_CHANNEL, useValue: channelOf(engine) },
     { provide: CatalogueChanges },
     { provide: CatalogueConnection },
     { provide: CollectionStore },
     { provide: BackupStore },
     { provide: PhotoPositionStore },
   ];
+}
+
+const channels = new WeakMap<SqlEngine, string>();
+
+function channelOf(engine: SqlEngine): string {
+  let name = channels.get(engine);
+  if (!name) channels.set(engine, (name = `changes:${Math.random().toString(36).slice(2)}`));
+  return name;
 }

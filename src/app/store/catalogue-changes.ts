@@ -1,7 +1,14 @@
-import { Injectable, OnDestroy } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { Observable, Subject, debounceTime } from 'rxjs';
 
-const CHANNEL = 'coiffure.db:changes';
+/** How long a burst of changes from another window is let settle before this one reads. */
+const SETTLE_MS = 250;
+
+/** The broadcast channel the app's windows tell each other their changes on: one per database. */
+export const CATALOGUE_CHANGES_CHANNEL = new InjectionToken<string>('CatalogueChangesChannel', {
+  providedIn: 'root',
+  factory: () => 'coiffure.db:changes',
+});
 
 /**
  * Tells the app's other windows that categories or filings changed, and hears
@@ -10,14 +17,19 @@ const CHANNEL = 'coiffure.db:changes';
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogueChanges implements OnDestroy {
+  private readonly channelName = inject(CATALOGUE_CHANGES_CHANNEL);
   private channel?: BroadcastChannel;
   private readonly heard = new Subject<void>();
   private heardWhileHidden = false;
 
-  /** Another window changed categories or filings. */
+  /**
+   * Another window changed categories or filings. Told a moment later, once: the
+   * window that made the change reads its own result first, and a burst of
+   * changes is read once, so the windows do not pass the database back and forth.
+   */
   readonly elsewhere: Observable<void> = new Observable<void>((subscriber) => {
     this.open();
-    return this.heard.subscribe(subscriber);
+    return this.heard.pipe(debounceTime(SETTLE_MS)).subscribe(subscriber);
   });
 
   /** Called once a change has committed. */
@@ -32,7 +44,7 @@ export class CatalogueChanges implements OnDestroy {
 
   private open(): BroadcastChannel | undefined {
     if (this.channel || typeof BroadcastChannel !== 'function') return this.channel;
-    const channel = new BroadcastChannel(CHANNEL);
+    const channel = new BroadcastChannel(this.channelName);
     // In Node (the store's tests) an open channel would keep the process alive.
     (channel as { unref?: () => void }).unref?.();
     channel.onmessage = () => this.hear();

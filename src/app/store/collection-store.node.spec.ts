@@ -1,5 +1,4 @@
 import { Injector } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dump } from '../../testing/database-dump';
 import { NodeSqlEngine } from '../../testing/node-sql-engine';
@@ -331,11 +330,35 @@ describe('CollectionStore when a transaction fails half-way', () => {
 });
 
 describe('CollectionStore across windows', () => {
-  it('tells the other windows once a change has committed', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('tells the other windows once a change has committed, a burst of changes once', async () => {
     const here = await start();
     const there = Injector.create({ providers: storeProviders(engine) }).get(CatalogueChanges);
-    const heard = firstValueFrom(there.elsewhere);
+    const elsewhere = (await start()).collections;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    let heard = 0;
+    const subscription = there.elsewhere.subscribe(() => heard++);
+    // Messages between windows arrive as tasks of their own, outside the faked clock.
+    const settle = async () => {
+      for (let turn = 0; turn < 200; turn++) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(1000);
+    };
+
     await here.collections.renameCategory(2, 'Carré');
-    await expect(heard).resolves.toBeUndefined();
+    await settle();
+    expect(heard).toBe(1);
+
+    await elsewhere.fileMany([1, 2, 3], 2);
+    await here.collections.deleteCategory(1);
+    await settle();
+    expect(heard).toBe(2);
+
+    // A read, or a change that changed nothing, tells nobody.
+    await here.collections.categoryCounts();
+    await here.collections.fileMany([1, 2, 3], 2);
+    await settle();
+    expect(heard).toBe(2);
+    subscription.unsubscribe();
   });
 });

@@ -5,6 +5,7 @@ import { SHIPPED_FILES } from '../platform/shipped-files';
 import { SQL_ENGINE, SqlConnection, SqlRow, StartRecovery } from '../platform/sql/sql-engine';
 import { SqlError } from '../platform/sql/sql-error';
 import { AlreadyInCategoryError } from './already-in-category.error';
+import { CatalogueChanges } from './catalogue-changes';
 import * as sql from './catalogue-statements';
 import { DELETED_CATEGORIES_AFTER_SEED } from './collection-statements';
 import { Categorie, categorieFromRow } from './categorie';
@@ -68,6 +69,11 @@ export class DbService {
         this.fail('unknown', error);
       },
     );
+    // Another window changed the categories: every screen following the list sees it.
+    inject(CatalogueChanges).elsewhere.subscribe(() => {
+      if (this.stateNow().kind !== 'ready') return;
+      this.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
+    });
   }
 
   dbState(): Observable<boolean> {

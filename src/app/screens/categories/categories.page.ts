@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -19,9 +21,11 @@ import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { pluralKey } from '../../core/plural-key';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
+import { presentUndoToast } from '../../core/undo-toast';
 import { GlobalVariable } from '../../services/global-variable';
+import { CatalogueChanges } from '../../store/catalogue-changes';
 import { CATEGORY_NAME_MAX_LENGTH } from '../../store/category-name';
-import { CategoryCount, CategoryNameOutcome, CollectionStore } from '../../store/collection-store';
+import { CategoryCount, CategoryNameOutcome, CollectionStore, DeletedCategory } from '../../store/collection-store';
 import { DbService } from '../../store/db.service';
 
 /** The user's categories: each with its photo count and cover; create, rename and delete. */
@@ -51,6 +55,8 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   private readonly db = inject(DbService);
   private readonly collections = inject(CollectionStore);
   private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly changes = inject(CatalogueChanges);
   private readonly translate = inject(TranslateService);
   private readonly globalVariable = inject(GlobalVariable);
   private readonly destroyRef = inject(DestroyRef);
@@ -64,6 +70,10 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
 
   ngOnInit(): void {
     whenCatalogueReady(this.db, this.destroyRef, () => void this.refresh());
+    // Another window created, renamed, deleted or filed: show the list as it is now.
+    this.changes.elsewhere.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (this.loaded()) void this.refresh();
+    });
   }
 
   /** Counts change while the user files elsewhere; read them again on every visit. */
@@ -82,17 +92,26 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   }
 
   protected rename(categorie: CategoryCount): Promise<void> {
-    return this.askName('EDIT_CATEGORY', categorie.nom_categorie_coiiffure, (name) =>
-      this.collections.renameCategory(categorie.id_categorie, name),
-    );
+    // The name the user was shown: a rename made meanwhile in another window is never overwritten unseen.
+    let seen = categorie.nom_categorie_coiiffure;
+    return this.askName('EDIT_CATEGORY', seen, async (name) => {
+      const outcome = await this.collections.renameCategory(categorie.id_categorie, name, seen);
+      if (outcome.kind === 'stale') {
+        seen = outcome.current.nom_categorie_coiiffure;
+        void this.refresh();
+      }
+      return outcome;
+    });
   }
 
   protected async confirmDelete(categorie: CategoryCount): Promise<void> {
     let deleting = false;
+    const photos = this.text(this.countKey(categorie.total), { count: categorie.total });
     const alert = await this.alerts.create({
       header: this.text('DO_YOU_REALY_WANT_TO_DELETE'),
       // Alerts render their texts as text, never as markup.
       subHeader: categorie.nom_categorie_coiiffure,
+      message: this.text('DELETE_CATEGORY_KEEPS_PHOTOS', { photos }),
       buttons: [
         { text: this.text('CANCEL'), role: 'cancel' },
         {
@@ -111,12 +130,36 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   }
 
   private async delete(categorie: CategoryCount): Promise<void> {
+    let deleted: DeletedCategory | undefined;
     try {
-      const deleted = await this.collections.deleteCategory(categorie.id_categorie);
-      await this.afterChange(deleted ? 'DELETED' : 'CATEGORY_GONE');
+      deleted = await this.collections.deleteCategory(categorie.id_categorie);
     } catch (error) {
       console.error('Error deleting category', error);
       await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
+      return;
+    }
+    if (!deleted) return this.afterChange('CATEGORY_GONE');
+    await this.refreshEverywhere();
+    const undone = deleted;
+    await presentUndoToast(this.toasts, {
+      message: this.text('DELETED'),
+      undoText: this.text('UNDO'),
+      undo: () => this.undoDelete(undone),
+    });
+  }
+
+  /** Puts the category back with every photo it held; the deletion stands if that cannot be done. */
+  private async undoDelete(deleted: DeletedCategory): Promise<void> {
+    try {
+      const outcome = await this.collections.restoreCategory(deleted);
+      await this.refreshEverywhere();
+      if (outcome.kind === 'taken')
+        await this.globalVariable.presentToast(
+          this.text('CATEGORY_NAME_TAKEN', { name: outcome.existing.nom_categorie_coiiffure }),
+        );
+    } catch (error) {
+      console.error('Error restoring category', error);
+      await this.globalVariable.presentToast(this.text('UNDO_NOT_POSSIBLE'));
     }
   }
 
@@ -148,8 +191,8 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
             saving = true;
             try {
               const outcome = await save(typeof data.name === 'string' ? data.name : '');
-              if (outcome.kind === 'refused') {
-                alert.message = this.text(outcome.problem);
+              if (outcome.kind === 'refused' || outcome.kind === 'stale') {
+                alert.message = this.refusal(outcome);
                 return false;
               }
               void this.afterChange(outcome.kind === 'saved' ? 'DATA_SAVED' : 'CATEGORY_GONE');
@@ -168,11 +211,24 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
     await alert.present();
   }
 
+  /** Why a name was not saved, naming the category that has it or the name it has now. */
+  private refusal(outcome: Extract<CategoryNameOutcome, { kind: 'refused' | 'stale' }>): string {
+    if (outcome.kind === 'stale')
+      return this.text('CATEGORY_RENAMED_ELSEWHERE', { name: outcome.current.nom_categorie_coiiffure });
+    if (outcome.problem === 'ALREADY_EXISTS')
+      return this.text('CATEGORY_NAME_TAKEN', { name: outcome.existing.nom_categorie_coiiffure });
+    return this.text(outcome.problem);
+  }
+
   private async afterChange(messageKey: string): Promise<void> {
+    await this.refreshEverywhere();
+    await this.globalVariable.presentToast(this.text(messageKey));
+  }
+
+  private async refreshEverywhere(): Promise<void> {
     await this.refresh();
     // The gallery's filter follows the category channel.
     this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
-    await this.globalVariable.presentToast(this.text(messageKey));
   }
 
   private async refresh(): Promise<void> {
@@ -184,7 +240,7 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
     this.loaded.set(true);
   }
 
-  private text(key: string): string {
-    return String(this.translate.instant(key));
+  private text(key: string, params?: Record<string, unknown>): string {
+    return String(this.translate.instant(key, params));
   }
 }

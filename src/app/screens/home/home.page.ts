@@ -14,6 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -46,7 +47,9 @@ import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { PinnedLoaderDirective } from '../../core/pinned-loader.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { pluralKey } from '../../core/plural-key';
-import { CollectionStore } from '../../store/collection-store';
+import { CollectionStore, FilingCounts } from '../../store/collection-store';
+import { CatalogueChanges } from '../../store/catalogue-changes';
+import { presentUndoToast } from '../../core/undo-toast';
 import { ViewerReturn } from '../../core/viewer-return';
 import { StartFailureComponent } from '../../core/start-failure.component';
 import { GalleryFeed } from './gallery-feed';
@@ -105,6 +108,8 @@ export class HomePage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly firstScreenSettled = inject(FirstScreenSettled);
   private readonly collections = inject(CollectionStore);
+  private readonly toasts = inject(ToastController);
+  private readonly changes = inject(CatalogueChanges);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
@@ -258,14 +263,33 @@ export class HomePage implements OnInit {
       void this.refreshCounts();
       // The grid shows that category: what was added belongs in it.
       if (counts.added > 0 && this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
-      await this.globalVariable.presentToast(
-        this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere }),
-      );
+      const message = this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere });
+      if (counts.added === 0) {
+        await this.globalVariable.presentToast(message);
+        return;
+      }
+      await presentUndoToast(this.toasts, {
+        message,
+        undoText: this.text('UNDO'),
+        undo: () => this.unfile(counts, idCategorie),
+      });
     } catch (error) {
       // The selection stays, so the user can try again; the store kept nothing of it.
       console.error('Error storing items', error);
       await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
     }
+  }
+
+  /** Takes out exactly the links a filing of many added; those that were there before stay. */
+  private async unfile(counts: FilingCounts, idCategorie: number): Promise<void> {
+    try {
+      await this.collections.unfileMany(counts.addedIds, idCategorie);
+    } catch (error) {
+      console.error('Error undoing a filing', error);
+      await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
+    }
+    void this.refreshCounts();
+    if (this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
   }
 
   private followCounts(): void {
@@ -276,6 +300,11 @@ export class HomePage implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => void this.refreshCounts());
+    // Another window filed into or out of the category shown: show it as it is now.
+    this.changes.elsewhere.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      const shown = this.laCategory();
+      if (shown !== 'all') void this.changeCategory(shown);
+    });
     // A category changed or went on the categories screen.
     this.db
       .fetchCategoriesCoiffure()

@@ -45,7 +45,7 @@ import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
 import { presentUndoToast } from '../../core/undo-toast';
 import { ViewerReturn } from '../../core/viewer-return';
 import { PHOTO_SHARER } from '../../platform/share/photo-sharer';
-import { fileCoiffure } from './file-coiffure';
+import { FilingOutcome, fileCoiffure } from './file-coiffure';
 import { StageStatusBar } from './stage-status-bar';
 import { followSwipeDown } from './swipe-down';
 import { addressQueryOf, isViewerState, viewerStateFromAddress } from './viewer-state';
@@ -253,7 +253,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     return true;
   }
 
-  async addToCategory(event: UIEvent, id: number): Promise<void> {
+  async addToCategory(event: UIEvent, id: number, reoffered = false): Promise<void> {
     this.idCoiffureASauvegarder = id;
     this.chooserFor.set(id);
     await this.refreshMembership(id);
@@ -262,27 +262,36 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     const chooser = (await this.categorieCoiffure().open(event)) as ChooserOverlay | undefined;
     const dismissal = await chooser?.onDidDismiss();
     // Every confirmed pick saves, the category already shown included; backing out saves nothing.
-    if (dismissal && dismissal.role !== 'cancel' && dismissal.role !== 'backdrop') await this.saveCoiffure();
+    if (!dismissal || dismissal.role === 'cancel' || dismissal.role === 'backdrop') return;
+    // A category deleted in another window since the list was shown: say so, and offer the list as it is now.
+    if ((await this.saveCoiffure()) === 'CATEGORY_GONE' && !reoffered) await this.addToCategory(event, id, true);
   }
 
-  async saveCoiffure(): Promise<void> {
+  async saveCoiffure(): Promise<FilingOutcome | undefined> {
     const id = this.idCoiffureASauvegarder;
     const idCategorie = this.laCategory();
-    if (id === undefined || idCategorie === undefined) return;
-    const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.db, id, idCategorie));
-    if (!outcome) return;
+    if (id === undefined || idCategorie === undefined) return undefined;
+    const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.collections, id, idCategorie));
+    if (!outcome) return undefined;
     await this.refreshMembership(id);
     // A failure says what failed.
     const text = await this.text(outcome === 'SAVE_FAILED' ? 'FILING_FAILED' : outcome);
+    if (outcome === 'CATEGORY_GONE') {
+      this.laCategory.set(undefined);
+      await this.db
+        .listeCategorieCoiffure()
+        .catch((error: unknown) => console.error('Error loading categories', error));
+    }
     if (outcome !== 'DATA_SAVED') {
       await this.globalVariable.presentToast(text);
-      return;
+      return outcome;
     }
     await presentUndoToast(this.toasts, {
       message: text,
       undoText: await this.text('UNDO'),
       undo: () => this.unlink(id, idCategorie),
     });
+    return outcome;
   }
 
   ionViewWillLeave(): void {
@@ -323,7 +332,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     await this.refreshMembership(id);
     if (!removed) return;
     await presentUndoToast(this.toasts, {
-      message: await this.text('DELETED'),
+      message: await this.text('REMOVED_FROM', { name: categorie.nom_categorie_coiiffure }),
       undoText: await this.text('UNDO'),
       undo: () => this.relink(id, categorie.id_categorie),
     });
@@ -622,9 +631,10 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   }
 
   private async relink(id: number, idCategorie: number): Promise<void> {
-    const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.db, id, idCategorie));
+    const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.collections, id, idCategorie));
     await this.refreshMembership(id);
     if (outcome === 'SAVE_FAILED') await this.globalVariable.presentToast(await this.text('FILING_FAILED'));
+    if (outcome === 'CATEGORY_GONE') await this.globalVariable.presentToast(await this.text(outcome));
   }
 
   /** Runs a change of one link unless one is already under way. */

@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { activeSlide, filterBy, openApp, openMenuEntry, photoOf, toast } from './app-helpers';
+import { openSettings } from './backup-screen';
+
+// By its text rather than its role: behind an open dialog the list is hidden from the accessibility tree.
+const categoryRow = (page: Page, name: string) =>
+  page
+    .locator('app-categories ion-item.categorie')
+    .filter({ has: page.locator('h2.nom').getByText(name, { exact: true }) });
+const alert = (page: Page) => page.locator('ion-alert');
+// The windows pass the database file between them for each read: allow a few of those.
+const ACROSS = { timeout: 15_000 };
+
+/**
+ * Two windows of the app in one browser profile, each on the categories screen.
+ * `deaf` makes the first one miss what the other announces, as a window does
+ * that acts before the news arrives.
+ */
+async function twoWindows(page: Page, { deaf = false } = {}): Promise<[Page, Page]> {
+  if (deaf)
+    await page.addInitScript(() => {
+      const Channel = globalThis.BroadcastChannel;
+      globalThis.BroadcastChannel = class extends Channel {
+        constructor(name: string) {
+          super(name.endsWith(':changes') ? `${name}:unheard` : name);
+        }
+      };
+    });
+  const other = await page.context().newPage();
+  for (const window of [page, other]) {
+    await openApp(window);
+    await openMenuEntry(window, 'Categories');
+    await expect(categoryRow(window, 'Coupe')).toBeVisible();
+  }
+  return [page, other];
+}
+
+async function deleteCategory(page: Page, name: string): Promise<void> {
+  await page.bringToFront();
+  await categoryRow(page, name).locator('.supprimer').click();
+  await alert(page).getByRole('button', { name: 'Delete' }).click();
+  await expect(toast(page, 'Deleted')).toBeVisible(ACROSS);
+  await expect(categoryRow(page, name)).toHaveCount(0);
+}
+
+async function rename(page: Page, from: string, to: string): Promise<void> {
+  await categoryRow(page, from).locator('.renommer').click();
+  await alert(page).locator('input').fill(to);
+  await alert(page).getByRole('button', { name: 'Save' }).click();
+}
+
+test('a rename in one window shows in the other, and a rename of the name it replaced is refused', async ({ page }) => {
+  const [a, b] = await twoWindows(page);
+  // A starts renaming "Coupe" while B renames it first.
+  await a.bringToFront();
+  await categoryRow(a, 'Coupe').locator('.renommer').click();
+  await b.bringToFront();
+  await rename(b, 'Coupe', 'Carré');
+  await expect(categoryRow(b, 'Carré')).toBeVisible();
+
+  await a.bringToFront();
+  await expect(categoryRow(a, 'Carré')).toBeVisible(ACROSS);
+  await expect(categoryRow(a, 'Coupe')).toHaveCount(0);
+  await alert(a).locator('input').fill('Bob');
+  await alert(a).getByRole('button', { name: 'Save' }).click();
+  await expect(alert(a).locator('.alert-message')).toHaveText(
+    'This category has been renamed «Carré» in another window. Nothing was changed.',
+    ACROSS,
+  );
+  await alert(a).getByRole('button', { name: 'Cancel' }).click();
+  await expect(categoryRow(a, 'Bob')).toHaveCount(0);
+  await b.bringToFront();
+  await b.reload();
+  await expect(categoryRow(b, 'Carré')).toBeVisible();
+});
+
+test('filing into a category deleted in the other window claims nothing and offers the list as it is', async ({
+  page,
+}) => {
+  const [a, b] = await twoWindows(page, { deaf: true });
+  await a.bringToFront();
+  await a.goBack();
+  await filterBy(a, 'All lists');
+  await photoOf(a, 3).click();
+  await expect(activeSlide(a)).toHaveAttribute('data-id', '3');
+  await activeSlide(a).locator('.coeur').click();
+  const sheet = a.locator('ion-action-sheet');
+  await expect(sheet.getByRole('radio', { name: 'Tresse' })).toBeVisible();
+
+  await deleteCategory(b, 'Tresse');
+
+  await a.bringToFront();
+  await sheet.getByRole('radio', { name: 'Tresse' }).click();
+  await expect(toast(a, 'This category no longer exists')).toBeVisible(ACROSS);
+  await expect(toast(a, 'Data saved')).toHaveCount(0);
+  // The chooser comes back with the categories there are now.
+  await expect(sheet.getByRole('radio', { name: 'Coupe' })).toBeVisible();
+  await expect(sheet.getByRole('radio', { name: 'Tresse' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(activeSlide(a).locator('.coeur ion-icon')).toHaveAttribute('name', 'heart-outline');
+});
+
+test('a restore confirmed after the other window deleted its category still files every photo', async ({ page }) => {
+  const [a, b] = await twoWindows(page);
+  await a.bringToFront();
+  await a.goBack();
+  await expect(photoOf(a, 1)).toBeVisible();
+  await openSettings(a);
+  const backup = {
+    format: 'coiffure-collections',
+    version: 1,
+    categories: [{ id: 1, name: 'Coupe' }],
+    links: [3, 4, 5].map((item) => ({ category: 1, item })),
+  };
+  await a.locator('app-advanced-settings input[type="file"]').setInputFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await expect(alert(a).getByRole('button', { name: 'Import' })).toBeVisible();
+
+  await deleteCategory(b, 'Coupe');
+
+  await a.bringToFront();
+  await alert(a).getByRole('button', { name: 'Import' }).click();
+  await expect(toast(a, 'Database imported')).toBeVisible(ACROSS);
+
+  // The other window shows the category made again, holding all three.
+  await b.bringToFront();
+  await expect(categoryRow(b, 'Coupe')).toContainText('3 photos', ACROSS);
+});
