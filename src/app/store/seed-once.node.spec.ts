@@ -5,6 +5,7 @@ import { NodeSqlEngine } from '../../testing/node-sql-engine';
 import { shippedFilesFromDisk } from '../../testing/shipped-files-from-disk';
 import { storeProviders } from '../../testing/store-providers';
 import { SqlConnection } from '../platform/sql/sql-engine';
+import { CollectionStore } from './collection-store';
 import { DbService, SEED_SCRIPT_PATH } from './db.service';
 
 const SHIPPED_SEED = await shippedFilesFromDisk.readText(SEED_SCRIPT_PATH);
@@ -147,5 +148,42 @@ describe('a start that cannot trust the record', () => {
     vi.stubGlobal('crypto', {});
     const { store } = await start(engine);
     expect(await store.storage!.run('SELECT * FROM seed_applied')).toEqual([]);
+  });
+});
+
+describe('a seed update after a start that failed', () => {
+  const counts = async (store: DbService) =>
+    Object.fromEntries(
+      await Promise.all(
+        ['categorie', 'coiffure', 'categorie_coiffure', 'seed_applied'].map(async (table) => [
+          table,
+          Number((await store.storage!.run(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.['n']),
+        ]),
+      ),
+    );
+  const updated = `${SHIPPED_SEED}\n${EXTRA_ITEM}`;
+
+  it('completes a catalogue whose first start failed, once, with nothing doubled', async () => {
+    const engine = newEngine();
+    expect((await start(engine, `${SHIPPED_SEED}\nTHIS IS NOT SQL;`)).ready).toBe(false);
+    const { store, ready } = await start(engine, updated);
+    expect(ready).toBe(true);
+    expect(await counts(store)).toEqual({ categorie: 3, coiffure: 845, categorie_coiffure: 226, seed_applied: 1 });
+  });
+
+  it('keeps what the user filed, renamed and deleted before a failed update, and adds only what is new', async () => {
+    const engine = newEngine();
+    const first = await start(engine);
+    await userChanges(first.store);
+    const collections = Injector.create({ providers: storeProviders(engine) }).get(CollectionStore);
+    await collections.deleteCategory(3);
+    expect((await start(engine, `${updated}\nTHIS IS NOT SQL;`)).ready).toBe(true);
+
+    const { store } = await start(engine, updated);
+    expect(await counts(store)).toEqual({ categorie: 3, coiffure: 845, categorie_coiffure: 1, seed_applied: 1 });
+    expect(await store.getCoiffureByIdAndCategory(8, 2)).toMatchObject({ id_coiffure: 8 });
+    expect((await store.categorieExists('Tresses africaines'))?.id_categorie).toBe(1);
+    expect(await store.categorieExists('Chignon')).toBeDefined();
+    expect(await store.categorieExists('Mèche')).toBeUndefined();
   });
 });
