@@ -129,3 +129,31 @@ test('a restore confirmed after the other window deleted its category still file
   await b.bringToFront();
   await expect(categoryRow(b, 'Coupe')).toContainText('3 photos', ACROSS);
 });
+
+test('filing many into a category deleted in the other window files nothing and offers the list again', async ({
+  page,
+}) => {
+  const [a, b] = await twoWindows(page);
+  await a.bringToFront();
+  await a.goBack();
+  const cell = (id: number) => a.locator('app-home .cellule').filter({ has: a.locator(`img[src$="/${id}.jpg"]`) });
+  await cell(2).hover();
+  await a.mouse.down();
+  await expect(a.locator('app-home .compte-selection')).toBeVisible();
+  await a.mouse.up();
+  await cell(4).click();
+  await a.locator('app-home .classer-selection').click();
+  const sheet = a.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Tresse', exact: true })).toBeVisible();
+
+  await deleteCategory(b, 'Tresse');
+
+  await a.bringToFront();
+  await sheet.getByRole('button', { name: 'Tresse', exact: true }).click();
+  await expect(toast(a, 'This category no longer exists')).toBeVisible(ACROSS);
+  await expect(sheet.getByRole('button', { name: 'Coupe', exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Tresse', exact: true })).toHaveCount(0);
+  // The selection is still there to file elsewhere.
+  await sheet.getByRole('button', { name: 'Coupe', exact: true }).click();
+  await expect(toast(a, 'Added: 2. Already there: 0.')).toBeVisible(ACROSS);
+});

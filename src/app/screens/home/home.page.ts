@@ -232,6 +232,7 @@ export class HomePage implements OnInit {
   protected async fileSelection(): Promise<void> {
     if (this.choosingCategory) return;
     this.choosingCategory = true;
+    let gone = false;
     try {
       const sheet = await this.actionSheets.create({
         header: this.text('ADD_TO_CATEGORY'),
@@ -245,39 +246,43 @@ export class HomePage implements OnInit {
       });
       await sheet.present();
       const { data, role } = await sheet.onDidDismiss<number>();
-      if (role !== 'cancel' && typeof data === 'number') await this.fileInto(data);
+      if (role !== 'cancel' && typeof data === 'number') gone = await this.fileInto(data);
     } finally {
       this.choosingCategory = false;
     }
+    if (!gone) return;
+    // Deleted in another window since the sheet was shown: offer the categories there are now.
+    await this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
+    await this.fileSelection();
   }
 
-  private async fileInto(idCategorie: number): Promise<void> {
+  /** Resolves with true when the category was gone, and nothing was filed. */
+  private async fileInto(idCategorie: number): Promise<boolean> {
     const ids = [...this.selection.ids()].sort((a, b) => a - b);
     try {
       const counts = await this.collections.fileMany(ids, idCategorie);
       if (!counts) {
         await this.globalVariable.presentToast(this.text('CATEGORY_GONE'));
-        return;
+        return true;
       }
       this.leaveSelection();
       void this.refreshCounts();
       // The grid shows that category: what was added belongs in it.
       if (counts.added > 0 && this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
       const message = this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere });
-      if (counts.added === 0) {
-        await this.globalVariable.presentToast(message);
-        return;
-      }
-      await presentUndoToast(this.toasts, {
-        message,
-        undoText: this.text('UNDO'),
-        undo: () => this.unfile(counts, idCategorie),
-      });
+      if (counts.added === 0) await this.globalVariable.presentToast(message);
+      else
+        await presentUndoToast(this.toasts, {
+          message,
+          undoText: this.text('UNDO'),
+          undo: () => this.unfile(counts, idCategorie),
+        });
     } catch (error) {
       // The selection stays, so the user can try again; the store kept nothing of it.
       console.error('Error storing items', error);
       await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
     }
+    return false;
   }
 
   /** Takes out exactly the links a filing of many added; those that were there before stay. */

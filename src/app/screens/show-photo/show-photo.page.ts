@@ -26,6 +26,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular'
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
@@ -35,6 +36,7 @@ import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
 import { CollectionStore } from '../../store/collection-store';
 import { Coiffure, emptyCoiffure } from '../../store/coiffure';
+import { CatalogueChanges } from '../../store/catalogue-changes';
 import { DbService } from '../../store/db.service';
 import { PhotoPosition, PhotoPositionStore } from '../../store/photo-position-store';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
@@ -123,6 +125,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   private readonly location = inject(Location);
   private readonly viewerReturn = inject(ViewerReturn);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly catalogueChanges = inject(CatalogueChanges);
   private readonly injector = inject(Injector);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -213,6 +216,11 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
 
   loadData(): void {
     whenCatalogueReady(this.db, this.destroyRef, () => followCategories(this.db, this.destroyRef, this.categories));
+    // Another window filed the shown photo, or took it out, or deleted a category holding it.
+    this.catalogueChanges.elsewhere.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      const shown = this.active();
+      if (shown) void this.refreshMembership(shown.id_coiffure);
+    });
   }
 
   /** Appends the photo after `after` in the current filter; resolves with whether there was one. */
