@@ -123,7 +123,8 @@ test('a restore confirmed after the other window deleted its category still file
 
   await a.bringToFront();
   await alert(a).getByRole('button', { name: 'Import' }).click();
-  await expect(toast(a, 'Database imported')).toBeVisible(ACROSS);
+  // Made again at commit: the toast counts it, though the preview found it there.
+  await expect(toast(a, 'Database imported: 1 new category, 3 photos filed')).toBeVisible(ACROSS);
 
   // The other window shows the category made again, holding all three.
   await b.bringToFront();

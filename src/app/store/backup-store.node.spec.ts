@@ -326,7 +326,8 @@ describe('a restore while another window changes the categories', () => {
 
     await b.collections.deleteCategory(2);
     const made = await b.collections.createCategory('soirée', 'en');
-    expect(await a.backup.importPlan(preview.plan)).toBe(true);
+    // "Coupe" made again, "Soirée" found under the other window's spelling.
+    expect(await a.backup.importPlanCounted(preview.plan)).toEqual({ categories: 1, filings: 3 });
 
     expect(await categoryNames(a.connection)).toEqual(['Tresse', 'Mèche', 'soirée', 'Coupe']);
     expect(await linksOf(a.connection, 'Coupe')).toEqual([3, 4]);

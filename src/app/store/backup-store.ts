@@ -37,6 +37,12 @@ interface Filing {
   readonly items: readonly number[];
 }
 
+/** What an import added: categories created and photos filed. */
+export interface ImportOutcome {
+  readonly categories: number;
+  readonly filings: number;
+}
+
 export type ImportPreview = { ok: true; plan: ImportPlan } | { ok: false; problem: BackupProblem };
 
 /** Carries the user's categories and filings out to a file and back in, merged, never removing anything. */
@@ -152,20 +158,30 @@ export class BackupStore {
     return plan.newCategories.length > 0 || plan.newLinks > 0;
   }
 
+  /** Applies the plan in one transaction: all of it or none. Resolves with whether anything was added. */
+  async importPlan(plan: ImportPlan): Promise<boolean> {
+    const { categories, filings } = await this.importPlanCounted(plan);
+    return categories + filings > 0;
+  }
+
   /**
    * Applies the plan in one transaction: all of it or none. Its categories are
    * matched again to the user's as they are when it commits, so a category
    * deleted or created in another window since the preview still receives its
    * filings (created again under the file's name, or found by name). Resolves
-   * with whether anything was added.
+   * with what it added, which may differ from the preview's figures for that reason.
    */
-  async importPlan(plan: ImportPlan): Promise<boolean> {
+  async importPlanCounted(plan: ImportPlan): Promise<ImportOutcome> {
     for (let attempt = 1; ; attempt++) {
       const seen = await readCategoriesAsSeen(this.connection);
       const steps: SqlStep[] = [...categoriesUnchanged(seen.text), { sql: sql.TOTAL_CHANGES }];
+      let categories = 0;
       for (const { name, items } of plan.filings) {
         const target = namesakeOf(seen.categories, name);
-        if (!target) steps.push({ sql: sql.IMPORT_CATEGORY, params: [name, plan.langue] });
+        if (!target) {
+          categories++;
+          steps.push({ sql: sql.IMPORT_CATEGORY, params: [name, plan.langue] });
+        }
         for (let start = 0; start < items.length; start += ITEMS_PER_STATEMENT) {
           const batch = items.slice(start, start + ITEMS_PER_STATEMENT);
           steps.push(
@@ -183,10 +199,9 @@ export class BackupStore {
         if (wentStale(error) && attempt < ATTEMPTS) continue;
         throw error;
       }
-      const before = Number(results[3]?.[0]?.['n']);
-      const after = Number(results.at(-1)?.[0]?.['n']);
-      if (after > before) this.changes.announce();
-      return after > before;
+      const changed = Number(results.at(-1)?.[0]?.['n']) - Number(results[3]?.[0]?.['n']);
+      if (changed > 0) this.changes.announce();
+      return { categories, filings: changed - categories };
     }
   }
 }

@@ -102,13 +102,14 @@ export class AdvancedSettingsComponent {
       if (!BackupStore.adds(preview.plan)) return this.toast('DATABASE_ALREADY_IMPORTED');
       if (!(await this.confirm(preview.plan))) return;
       try {
-        const added = await this.backup.importPlan(preview.plan);
+        // What it added at commit, where another window may have changed the categories since the preview.
+        const added = await this.backup.importPlanCounted(preview.plan);
         await this.db.listeCategorieCoiffure();
-        if (!added) return this.toast('DATABASE_ALREADY_IMPORTED');
+        if (added.categories + added.filings === 0) return this.toast('DATABASE_ALREADY_IMPORTED');
         await this.globalVariable.presentToast(
           this.translate.instant('IMPORT_DONE', {
-            categories: this.counted('COUNT_NEW_CATEGORIES', preview.plan.newCategories.length),
-            filings: this.counted('COUNT_NEW_FILINGS', preview.plan.newLinks),
+            categories: this.counted('COUNT_NEW_CATEGORIES', added.categories),
+            filings: this.counted('COUNT_NEW_FILINGS', added.filings),
           }) as string,
           'bottom',
           MESSAGE_MS,
