@@ -34,7 +34,6 @@ import { addIcons } from 'ionicons';
 import {
   albumsOutline,
   checkmarkCircle,
-  checkmarkDoneOutline,
   close,
   heartOutline,
   removeCircleOutline,
@@ -136,7 +135,6 @@ export class CategoryPage implements OnInit {
     addIcons({
       albumsOutline,
       checkmarkCircle,
-      checkmarkDoneOutline,
       close,
       heartOutline,
       removeCircleOutline,

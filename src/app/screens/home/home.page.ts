@@ -32,14 +32,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  albumsOutline,
-  caretDownSharp,
-  checkmarkCircle,
-  checkmarkDoneOutline,
-  close,
-  heartOutline,
-} from 'ionicons/icons';
+import { albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
@@ -149,7 +142,7 @@ export class HomePage implements OnInit {
   });
 
   constructor() {
-    addIcons({ albumsOutline, caretDownSharp, checkmarkCircle, checkmarkDoneOutline, close, heartOutline });
+    addIcons({ albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline });
     afterNextRender(() => this.photoGrid.attach(this.grid()));
     this.keepTopPhotoOnLayoutChange();
     // A tap on the look-alike loaded the chooser: it opens as soon as it is there.
