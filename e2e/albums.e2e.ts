@@ -99,12 +99,25 @@ test('a category opens as an album: its photos only, swiped within, back twice w
   await expect(cell(page, 9, 'app-category')).toBeVisible();
 });
 
-test('in an album: remove the chosen photos with Undo, and an empty album says so', async ({ page }) => {
+test('in an album: file the chosen photos elsewhere, remove them with Undo, and an empty album says so', async ({
+  page,
+}) => {
   await openApp(page);
   await page.locator('app-home .choisir').click();
   for (const id of [2, 3]) await cell(page, id).click();
   await fileSelectionInto(page, 'Coupe');
   await openAlbum(page, 'Coupe');
+  // Filed elsewhere from the album, which keeps it.
+  await album(page).locator('.choisir').click();
+  await cell(page, 2, 'app-category').click();
+  await album(page).locator('.classer-selection').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Coupe', exact: true })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Tresse', exact: true }).click();
+  await expect(toast(page, 'Added: 1. Already there: 0.')).toBeVisible();
+  await expect(selectionCount(page, 'app-category')).toHaveCount(0);
+  await expect(cell(page, 2, 'app-category')).toHaveAttribute('aria-label', 'Photo 1 of 2, in Coupe, Tresse');
+
   await album(page).locator('.choisir').click();
   await album(page).locator('.tout-choisir').click();
   await expect(selectionCount(page, 'app-category')).toHaveText('2 selected');
