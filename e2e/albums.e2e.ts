@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   activeSlide,
   expectNoSeriousA11yViolations,
+  gridPhotos,
   gridScroller,
   openApp,
   openMenuEntry,
@@ -246,3 +247,22 @@ for (const theme of ['light', 'dark'] as const) {
     await expectNoSeriousA11yViolations(page);
   });
 }
+
+test('opened on its own address, an album says so when empty, and Back walks up through the categories to the gallery', async ({
+  page,
+}) => {
+  await page.goto('/categories/1');
+  await expect(album(page).locator('.nom-album')).toHaveText('Tresse');
+  await expect(album(page).getByText('Nothing filed here yet')).toBeVisible();
+  await expect(album(page).locator('.compte-album')).toHaveText('0 photos');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/categories$/);
+  await expect(page.locator('app-categories .ouvrir').filter({ hasText: 'Tresse' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(gridPhotos(page).first()).toBeVisible();
+
+  // An address naming no category says that it is gone.
+  await page.goto('/categories/999');
+  await expect(album(page).getByText('This category no longer exists')).toBeVisible();
+});
