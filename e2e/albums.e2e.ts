@@ -158,6 +158,29 @@ test('a long press then a drag chooses every photo passed over, and the grid scr
   await expect(selectionCount(page)).toHaveText(`${chosen} selected`);
 });
 
+test('a finger does the same: after a long press the drag chooses instead of scrolling', async ({ page }) => {
+  await openApp(page);
+  const centre = async (id: number) => {
+    const box = (await cell(page, id).boundingBox())!;
+    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  };
+  const start = await centre(2);
+  const end = await centre(11);
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  await expect(selectionCount(page)).toHaveText('1 selected');
+  for (let step = 1; step <= 8; step++) {
+    const point = {
+      x: Math.round(start.x + ((end.x - start.x) * step) / 8),
+      y: Math.round(start.y + ((end.y - start.y) * step) / 8),
+    };
+    await devtools.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(selectionCount(page)).toHaveText('10 selected');
+  expect(await gridScroller(page).evaluate((scroller) => scroller.scrollTop)).toBe(0);
+});
+
 test('with a keyboard: Space chooses, Shift and the arrows extend, Enter toggles, Escape leaves', async ({ page }) => {
   await openApp(page);
   await cell(page, 1).focus();
