@@ -50,6 +50,33 @@ const SCREENS: {
     ],
   },
   {
+    name: 'album',
+    withMenu: false,
+    open: async (page, language) => {
+      await page.locator('app-home .choisir').click();
+      await gridPhotos(page).nth(1).click();
+      await page.locator('app-home .classer-selection').click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Coupe', exact: true }).click();
+      await expect(page.locator('app-home .compte-selection')).toHaveCount(0);
+      await openMenu(page);
+      await page
+        .locator('ion-menu ion-item')
+        .getByText(language === 'fr' ? 'Catégories' : 'Categories', { exact: true })
+        .click();
+      await page.locator('app-categories .ouvrir').filter({ hasText: 'Coupe' }).click();
+      await expect(page.locator('app-category .cellule')).toHaveCount(1);
+    },
+    overlays: [
+      {
+        name: 'selection',
+        open: async (page) => {
+          await page.locator('app-category .choisir').click();
+          await expect(page.locator('app-category .compte-selection')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
     name: 'settings',
     withMenu: false,
     open: async (page, language) => {

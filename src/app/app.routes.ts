@@ -13,6 +13,11 @@ export const routes: Routes = [
     loadChildren: () => import('./screens/settings/settings.module').then((m) => m.SettingsPageModule),
   },
   {
+    path: 'categories/:id',
+    canActivate: [afterPageTransition],
+    loadChildren: () => import('./screens/category/category.module').then((m) => m.CategoryPageModule),
+  },
+  {
     path: 'categories',
     loadChildren: () => import('./screens/categories/categories.module').then((m) => m.CategoriesPageModule),
   },

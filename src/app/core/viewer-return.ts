@@ -6,6 +6,8 @@ import { CategoryFilter } from '../store/category-filter';
 export interface ViewerExit {
   id: number;
   idCategorie: CategoryFilter;
+  /** The grid that opened the viewer; none when the viewer was the first screen. */
+  openedBy?: object;
 }
 
 /** Carries the last photo viewed from the viewer back to the gallery; taken once. */
@@ -22,14 +24,24 @@ export class ViewerReturn {
     return waiting ? this.leaving.pipe(startWith(waiting)) : this.leaving;
   });
 
+  private opener?: object;
+
+  /** A grid opens the viewer: the exit goes back to that grid, not to another one kept in the stack. */
+  opening(grid: object): void {
+    this.opener = grid;
+  }
+
   left(exit: ViewerExit): void {
-    const copy = { ...exit };
+    const copy = { ...exit, ...(this.opener ? { openedBy: this.opener } : {}) };
+    this.opener = undefined;
     this.exit.set(copy);
     this.leaving.next(copy);
   }
 
-  take(): ViewerExit | undefined {
+  /** The exit, when `grid` opened the viewer or nobody did; left for its grid otherwise. */
+  take(grid?: object): ViewerExit | undefined {
     const exit = untracked(this.exit);
+    if (exit?.openedBy && exit.openedBy !== grid) return undefined;
     this.exit.set(undefined);
     return exit;
   }

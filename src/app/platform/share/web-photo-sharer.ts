@@ -1,22 +1,38 @@
-import { PhotoSharer, ShareOutcome, SharedPhoto } from './photo-sharer';
+import { ManyShareOutcome, PhotoSharer, ShareOutcome, ShareProgress, SharedPhoto } from './photo-sharer';
 
 /**
- * The browser's share sheet where it can take files, else a download of the
- * file. The file is fetched like any other asset, so the service worker
+ * The browser's share sheet where it can take the files, else a download of
+ * each file. The file is fetched like any other asset, so the service worker
  * answers it offline.
  */
 export class WebPhotoSharer implements PhotoSharer {
   constructor(private readonly document: Document) {}
 
-  async share({ path, fileName, title }: SharedPhoto): Promise<ShareOutcome> {
+  async share(photo: SharedPhoto): Promise<ShareOutcome> {
+    return this.shareFiles([await this.fileOf(photo)], photo.title);
+  }
+
+  async shareMany(photos: readonly SharedPhoto[], title: string, progress: ShareProgress): Promise<ManyShareOutcome> {
+    const files: File[] = [];
+    for (const photo of photos) {
+      files.push(await this.fileOf(photo));
+      progress(files.length, photos.length);
+    }
+    return this.shareFiles(files, title);
+  }
+
+  private async fileOf({ path, fileName }: SharedPhoto): Promise<File> {
     const response = await fetch(new URL(path, this.document.baseURI));
     if (!response.ok) throw new Error(`The photo file answered ${response.status}`);
     const blob = await response.blob();
-    const file = new File([blob], fileName, { type: blob.type || 'image/jpeg' });
+    return new File([blob], fileName, { type: blob.type || 'image/jpeg' });
+  }
+
+  private async shareFiles(files: File[], title: string): Promise<ShareOutcome> {
     const navigator = this.document.defaultView?.navigator;
-    if (navigator?.canShare?.({ files: [file] })) {
+    if (navigator?.canShare?.({ files })) {
       try {
-        await navigator.share({ files: [file], title });
+        await navigator.share({ files, title });
         return 'shared';
       } catch (error) {
         // The user closed the sheet: nothing to report.
@@ -24,7 +40,7 @@ export class WebPhotoSharer implements PhotoSharer {
         throw error;
       }
     }
-    this.download(file);
+    for (const file of files) this.download(file);
     return 'downloaded';
   }
 

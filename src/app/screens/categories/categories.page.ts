@@ -12,6 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -60,6 +61,7 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   private readonly translate = inject(TranslateService);
   private readonly globalVariable = inject(GlobalVariable);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly navController = inject(NavController);
 
   protected readonly categories = signal<readonly CategoryCount[]>([]);
   protected readonly loaded = signal(false);
@@ -83,6 +85,10 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
 
   protected countKey(count: number): string {
     return pluralKey('PHOTO_COUNT', count, this.globalVariable.appLanguage());
+  }
+
+  protected open(categorie: CategoryCount): Promise<boolean> {
+    return this.navController.navigateForward(['/categories', categorie.id_categorie]);
   }
 
   protected create(): Promise<void> {

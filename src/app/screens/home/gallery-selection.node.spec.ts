@@ -55,4 +55,33 @@ describe('GallerySelection', () => {
     expect(press(selection, 6, 50)).toBe(true);
     expect(chosen(selection)).toEqual([4, 6]);
   });
+
+  it('extends a range from the long-pressed photo to the one under the finger, over what was chosen', () => {
+    const selection = new GallerySelection();
+    const order = [1, 2, 3, 4, 5, 6, 7, 8];
+    selection.selectAll([8]);
+    selection.pressStart(3, finger());
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(selection.dragging()).toBe(true);
+    selection.extendRange(6, order);
+    expect(chosen(selection)).toEqual([3, 4, 5, 6, 8]);
+    // Back over the start: the range turns round, the photos it left are unchosen again.
+    selection.extendRange(2, order);
+    expect(chosen(selection)).toEqual([2, 3, 8]);
+    selection.endRange();
+    expect(selection.dragging()).toBe(false);
+    selection.extendRange(5, order);
+    expect(chosen(selection)).toEqual([2, 3, 5, 8]);
+  });
+
+  it('starts empty from the Select button and takes a whole filter at once', () => {
+    const selection = new GallerySelection();
+    selection.start();
+    expect(selection.active()).toBe(true);
+    expect(selection.count()).toBe(0);
+    selection.selectAll([1, 2, 3]);
+    expect(selection.count()).toBe(3);
+    selection.toggle(2);
+    expect(chosen(selection)).toEqual([1, 3]);
+  });
 });

@@ -28,7 +28,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
@@ -39,7 +38,6 @@ import { filter } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
-import { Coiffure } from '../../store/coiffure';
 import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
 import { CategoryFilter } from '../../store/category-filter';
@@ -50,14 +48,12 @@ import { pluralKey } from '../../core/plural-key';
 import { CollectionStore, FilingCounts } from '../../store/collection-store';
 import { CatalogueChanges } from '../../store/catalogue-changes';
 import { presentUndoToast } from '../../core/undo-toast';
-import { ViewerReturn } from '../../core/viewer-return';
 import { StartFailureComponent } from '../../core/start-failure.component';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
-import { rowsOf } from './grid-rows';
-import { followGridLayout } from './grid-layout';
 import { DensityGesturesDirective } from '../../core/density-gestures.directive';
+import { PhotoGrid } from './photo-grid';
 
 /** Pause before the next page is asked for, so the loader can be seen. */
 const NEXT_PAGE_DELAY_MS = 500;
@@ -70,10 +66,10 @@ const LEAVE_SELECTION_PRIORITY = 95;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  providers: [GalleryFeed, GallerySelection],
+  providers: [GalleryFeed, GallerySelection, PhotoGrid],
   host: {
     '(document:keydown.escape)': 'leaveSelectionOnEscape()',
-    '[style.--grid-columns]': 'layout().columns',
+    '[style.--grid-columns]': 'photoGrid.layout().columns',
   },
   imports: [
     IonHeader,
@@ -102,7 +98,6 @@ export class HomePage implements OnInit {
   readonly db = inject(DbService);
   readonly globalVariable = inject(GlobalVariable);
   private readonly feed = inject(GalleryFeed);
-  private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -114,6 +109,7 @@ export class HomePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   protected readonly selection = inject(GallerySelection);
+  protected readonly photoGrid = inject(PhotoGrid);
 
   readonly laCategory = this.feed.laCategory;
   readonly coiffures = this.feed.coiffures;
@@ -130,12 +126,10 @@ export class HomePage implements OnInit {
     pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
   );
   private choosingCategory = false;
-  private readonly gridLayout = followGridLayout();
-  protected readonly layout = this.gridLayout.layout;
-  protected readonly rows = computed(() => rowsOf(this.coiffures(), this.layout().columns));
-  protected readonly rowHeight = computed(() => this.layout().rowHeight);
-  // Rows keep their views when a page is appended, so only the new rows render.
-  protected readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
+  protected readonly layout = this.photoGrid.layout;
+  protected readonly rows = this.photoGrid.rows;
+  protected readonly rowHeight = this.photoGrid.rowHeight;
+  protected readonly rowKey = this.photoGrid.rowKey;
 
   private readonly grid = viewChild.required(CdkVirtualScrollViewport);
   private firstPagePainted = false;
@@ -152,11 +146,9 @@ export class HomePage implements OnInit {
     return categorie ? this.optionText(categorie) : this.text('ALL_LISTS');
   });
 
-  private readonly viewerReturn = inject(ViewerReturn);
-
   constructor() {
     addIcons({ albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline });
-    afterNextRender(() => this.followGridWidth());
+    afterNextRender(() => this.photoGrid.attach(this.grid()));
     this.keepTopPhotoOnLayoutChange();
     // A tap on the look-alike loaded the chooser: it opens as soon as it is there.
     effect(() => {
@@ -174,10 +166,6 @@ export class HomePage implements OnInit {
       onCleanup(() => back.unsubscribe());
     });
     selectionBackStep(this.selection);
-    // A photo taken out of the category shown, in the viewer, leaves this grid too.
-    this.viewerReturn.exits
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.feed.refresh().then(() => this.showReturnedPhoto()));
   }
 
   ngOnInit(): void {
@@ -187,13 +175,16 @@ export class HomePage implements OnInit {
   loadData(): void {
     whenCatalogueReady(this.db, this.destroyRef, () => {
       void this.loadCoiffures();
+      void this.photoGrid.refreshLabels();
       followCategories(this.db, this.destroyRef, this.categories);
       this.followCounts();
     });
   }
 
-  changeCategory(value: CategoryFilter): Promise<void> {
-    return this.feed.changeCategory(value);
+  async changeCategory(value: CategoryFilter): Promise<void> {
+    const page = this.feed.changeCategory(value);
+    void this.photoGrid.refreshLabels();
+    await page;
   }
 
   loadCoiffures(): Promise<void> {
@@ -201,8 +192,7 @@ export class HomePage implements OnInit {
   }
 
   showPhoto(_event: Event, id: number): Promise<boolean> {
-    if (this.selection.tap(id)) return Promise.resolve(false);
-    return this.navController.navigateForward('/show-photo', { state: { id, idCategorie: this.laCategory() } });
+    return this.photoGrid.open(id);
   }
 
   async loadDataInfiniteData(event: InfiniteScrollCustomEvent): Promise<void> {
@@ -267,6 +257,7 @@ export class HomePage implements OnInit {
       }
       this.leaveSelection();
       void this.refreshCounts();
+      void this.photoGrid.refreshLabels();
       // The grid shows that category: what was added belongs in it.
       if (counts.added > 0 && this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
       const message = this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere });
@@ -316,6 +307,7 @@ export class HomePage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((list) => {
         void this.refreshCounts();
+        void this.photoGrid.refreshLabels();
         const shown = this.laCategory();
         if (shown !== 'all' && !list.some((categorie) => categorie.id_categorie === shown))
           void this.changeCategory('all');
@@ -349,39 +341,6 @@ export class HomePage implements OnInit {
       performance.mark('first-page-painted');
       this.firstScreenSettled.markSettled();
     });
-  }
-
-  /** Back from the viewer: the last photo viewed comes on screen, its pages loaded if need be, and takes the focus. */
-  private async showReturnedPhoto(): Promise<void> {
-    const exit = this.viewerReturn.take();
-    if (!exit || exit.idCategorie !== this.laCategory()) return;
-    await this.db.whenReady();
-    const indexOf = () => this.coiffures().findIndex((coiffure) => coiffure.id_coiffure === exit.id);
-    const lastPage = Math.ceil(this.globalVariable.allData / this.elementParPage);
-    while (indexOf() < 0 && !this.feed.endReached() && this.pageCourante() < lastPage) await this.loadCoiffures();
-    const index = indexOf();
-    if (index < 0) return;
-    const grid = this.grid();
-    const height = this.rowHeight();
-    const top = Math.floor(index / this.layout().columns) * height;
-    const shown = grid.getViewportSize();
-    const scrolled = grid.measureScrollOffset();
-    const outOfView = top < scrolled || top + height > scrolled + shown;
-    const scroller = grid.elementRef.nativeElement;
-    // The scroller grows to the new pages and renders the row on later frames: scroll until both are done.
-    for (let frame = 0; frame < 60; frame++) {
-      const target = Math.min(Math.max(0, top - (shown - height) / 2), scroller.scrollHeight - scroller.clientHeight);
-      const cell = scroller.querySelector(`img[src$="/${exit.id}.jpg"]`)?.closest('button');
-      if (outOfView && Math.abs(grid.measureScrollOffset() - target) > 1) grid.scrollToOffset(target);
-      else if (cell) return cell.focus({ preventScroll: true });
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-  }
-
-  private followGridWidth(): void {
-    const grid = this.grid();
-    // The scroller measured itself before the page was laid out, and only looks again on a window resize.
-    this.gridLayout.observe(grid.elementRef.nativeElement, () => grid.checkViewportSize());
   }
 
   /** Another number of columns: the photo at the top of the screen stays at the top. */

@@ -1,0 +1,290 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ViewerReturn } from '../../core/viewer-return';
+import { AlbumStore } from '../../store/album-store';
+import { Coiffure } from '../../store/coiffure';
+import { DbService } from '../../store/db.service';
+import { GalleryFeed } from './gallery-feed';
+import { GallerySelection } from './gallery-selection';
+import { followGridLayout } from './grid-layout';
+import { rowsOf } from './grid-rows';
+
+/** A finger this close to the grid's top or bottom edge while drag-selecting scrolls it. */
+const EDGE_PX = 64;
+/** Fastest scroll while drag-selecting, right at the edge, per frame. */
+const EDGE_SCROLL_PX = 18;
+/** Frames a row may take to render after a scroll, before focus gives up on it. */
+const RENDER_FRAMES = 60;
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * The grid a screen shows its photos in, shared by the gallery and a category's
+ * album: its layout, the photos' labels, the keyboard, drag-selection, and the
+ * photo brought back into view and focused when the viewer closes.
+ */
+@Injectable()
+export class PhotoGrid {
+  private readonly feed = inject(GalleryFeed);
+  private readonly selection = inject(GallerySelection);
+  private readonly albums = inject(AlbumStore);
+  private readonly db = inject(DbService);
+  private readonly navController = inject(NavController);
+  private readonly viewerReturn = inject(ViewerReturn);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly gridLayout = followGridLayout();
+  readonly layout = this.gridLayout.layout;
+  readonly rows = computed(() => rowsOf(this.feed.coiffures(), this.layout().columns));
+  readonly rowHeight = computed(() => this.layout().rowHeight);
+  // Rows keep their views when a page is appended, so only the new rows render.
+  readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
+  /** Every photo of the filter, loaded or not, in the grid's order. */
+  readonly allIds = signal<readonly number[]>([]);
+  private readonly order = computed(() => this.feed.coiffures().map((coiffure) => coiffure.id_coiffure));
+  private readonly names = signal<ReadonlyMap<number, readonly string[]>>(new Map());
+
+  private viewport?: CdkVirtualScrollViewport;
+  private pointer?: { x: number; y: number };
+  private edgeScrolling = false;
+  /** Shift and the arrows are extending a range started from the keyboard. */
+  private keyboardRange = false;
+  private moves = Promise.resolve();
+  /** The grid's offset while it was last on screen. */
+  private kept = 0;
+  /** On the way to the viewer: the scroller resets on the way out, and that is not the user's offset. */
+  private leaving = false;
+
+  constructor() {
+    // A photo taken out of the category shown, in the viewer, leaves this grid too.
+    this.viewerReturn.exits.pipe(takeUntilDestroyed()).subscribe(() => {
+      void this.refreshLabels();
+      void this.feed.refresh().then(() => this.showReturnedPhoto());
+    });
+  }
+
+  /** Starts following the grid's size and the finger of a drag-selection. */
+  attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    const scroller = viewport.elementRef.nativeElement;
+    // A screen hidden under another loses its scroll offset: it is put back when the screen shows again.
+    let hidden = false;
+    const keep = () => {
+      if (scroller.clientHeight > 0 && !this.leaving) this.kept = scroller.scrollTop;
+    };
+    scroller.addEventListener('scroll', keep, { passive: true });
+    // The scroller measured itself before the page was laid out, and only looks again on a window resize.
+    this.gridLayout.observe(scroller, () => viewport.checkViewportSize());
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      if (entry.contentRect.width === 0) {
+        hidden = true;
+        return;
+      }
+      if (hidden) this.putBackOffset();
+      hidden = false;
+    });
+    observer.observe(scroller);
+    // While a finger drags the selection, it must not scroll the page as well.
+    const holdTouch = (event: TouchEvent) => {
+      if (this.selection.dragging() && event.cancelable) event.preventDefault();
+    };
+    const endDrag = () => {
+      this.pointer = undefined;
+      this.selection.endRange();
+    };
+    scroller.addEventListener('touchmove', holdTouch, { passive: false });
+    document.addEventListener('pointerup', endDrag);
+    document.addEventListener('pointercancel', endDrag);
+    this.destroyRef.onDestroy(() => {
+      observer.disconnect();
+      scroller.removeEventListener('touchmove', holdTouch);
+      scroller.removeEventListener('scroll', keep);
+      document.removeEventListener('pointerup', endDrag);
+      document.removeEventListener('pointercancel', endDrag);
+    });
+  }
+
+  /** Reads the filter's ids and everyone's categories again, for the labels and Select all. */
+  async refreshLabels(): Promise<void> {
+    const filter = this.feed.laCategory();
+    try {
+      const [ids, names] = await Promise.all([this.albums.idsIn(filter), this.albums.categoryNamesByPhoto()]);
+      if (filter !== this.feed.laCategory()) return;
+      this.allIds.set(ids);
+      this.names.set(names);
+    } catch (error) {
+      console.error('Error loading photo labels', error);
+    }
+  }
+
+  /** "Photo 12 of 844, in Coupe, Tresse": its place in the filter and where it is filed, as a key to translate. */
+  label(coiffure: Coiffure, index: number): { key: string; params: Record<string, unknown> } {
+    const total = Math.max(this.allIds().length, this.feed.coiffures().length);
+    const names = this.names().get(coiffure.id_coiffure) ?? [];
+    const params = { position: index + 1, total, names: names.join(', ') };
+    return { key: names.length ? 'GRID_PHOTO_FILED' : 'GRID_PHOTO', params };
+  }
+
+  /** Select all: the whole filter, rows not loaded yet included. */
+  async selectAll(): Promise<void> {
+    try {
+      this.selection.selectAll(await this.albums.idsIn(this.feed.laCategory()));
+    } catch (error) {
+      console.error('Error listing photos', error);
+    }
+  }
+
+  /** Opens the viewer on the photo, over this grid's filter, unless the selection took the tap. */
+  open(id: number): Promise<boolean> {
+    if (this.selection.tap(id)) return Promise.resolve(false);
+    this.viewerReturn.opening(this);
+    this.leaving = true;
+    return this.navController.navigateForward('/show-photo', { state: { id, idCategorie: this.feed.laCategory() } });
+  }
+
+  /** Arrows move from photo to photo, Shift extends the selection, Space chooses. Enter opens, as a click. */
+  keydown(event: KeyboardEvent): void {
+    const cell = (event.target as Element | null)?.closest<HTMLElement>('.cellule');
+    const from = Number(cell?.dataset['index']);
+    const id = Number(cell?.dataset['id']);
+    if (!cell || !Number.isInteger(from)) return;
+    if (event.key === ' ') {
+      event.preventDefault();
+      this.selection.toggle(id);
+      if (this.selection.count() === 0) this.selection.clear();
+      return;
+    }
+    const columns = this.layout().columns;
+    const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -columns, ArrowDown: columns }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const extend = event.shiftKey;
+    // A held key repeats faster than a page loads: each move starts where the one before ended.
+    this.moves = this.moves
+      .then(() => {
+        const focused = Number(document.activeElement?.closest<HTMLElement>('.cellule')?.dataset['index']);
+        return this.moveFocus(Number.isInteger(focused) ? focused : from, step, extend);
+      })
+      .catch((error: unknown) => console.error('Error moving through the grid', error));
+  }
+
+  /** A finger (or mouse) held down after a long press: the range follows it, and the grid scrolls at its edges. */
+  dragMove(event: PointerEvent): void {
+    if (!this.selection.dragging()) return;
+    this.pointer = { x: event.clientX, y: event.clientY };
+    this.extendToPointer();
+    if (!this.edgeScrolling) void this.scrollAtEdges();
+  }
+
+  private async moveFocus(from: number, step: number, extend: boolean): Promise<void> {
+    let to = from + step;
+    // Past the loaded rows: the next page comes first.
+    while (to >= this.feed.coiffures().length && !this.feed.loaderDisabled()) {
+      const before = this.feed.coiffures().length;
+      await this.feed.loadCoiffures();
+      if (this.feed.coiffures().length === before) break;
+    }
+    to = Math.min(Math.max(0, to), this.feed.coiffures().length - 1);
+    if (to === from) return;
+    const target = this.feed.coiffures()[to];
+    if (!target) return;
+    if (extend) {
+      const start = this.feed.coiffures()[from];
+      if (start && !this.selection.dragging()) {
+        if (!this.selection.active() || !this.keyboardRange) this.selection.beginRange(start.id_coiffure);
+        this.keyboardRange = true;
+      }
+      this.selection.extendRange(target.id_coiffure, this.order());
+    } else {
+      this.keyboardRange = false;
+    }
+    await this.reveal(to);
+  }
+
+  /** Scrolls the photo's row into view if need be, then focuses the photo once it is rendered. */
+  private async reveal(index: number, centre = false): Promise<void> {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const height = this.rowHeight();
+    const top = Math.floor(index / this.layout().columns) * height;
+    const scroller = viewport.elementRef.nativeElement;
+    // The scroller grows to new pages and renders the row on later frames: scroll until both are done.
+    for (let frame = 0; frame < RENDER_FRAMES; frame++) {
+      // Still hidden under the viewer, or not yet back where the user left it: nothing to measure yet.
+      if (scroller.clientHeight === 0 || (this.leaving && !this.putBackOffset())) {
+        await nextFrame();
+        continue;
+      }
+      const cell = scroller.querySelector<HTMLElement>(`.cellule[data-index="${index}"]`);
+      const shown = viewport.getViewportSize();
+      const scrolled = viewport.measureScrollOffset();
+      const outOfView = top < scrolled || top + height > scrolled + shown;
+      const wanted = centre ? top - (shown - height) / 2 : top < scrolled ? top : top + height - shown;
+      const target = Math.min(Math.max(0, wanted), scroller.scrollHeight - scroller.clientHeight);
+      if (outOfView && Math.abs(scrolled - target) > 1) viewport.scrollToOffset(target);
+      else if (cell) return cell.focus({ preventScroll: true });
+      await nextFrame();
+    }
+  }
+
+  /** Back on screen: the offset the user left, once the scroller can take it; true once it has. */
+  private putBackOffset(): boolean {
+    const viewport = this.viewport;
+    if (!viewport || viewport.elementRef.nativeElement.clientHeight === 0) return false;
+    if (Math.abs(viewport.measureScrollOffset() - this.kept) > 1) viewport.scrollToOffset(this.kept);
+    if (Math.abs(viewport.measureScrollOffset() - this.kept) > 1) return false;
+    this.leaving = false;
+    return true;
+  }
+
+  private extendToPointer(): void {
+    if (!this.pointer) return;
+    const cell = document.elementFromPoint(this.pointer.x, this.pointer.y)?.closest<HTMLElement>('.cellule');
+    const id = Number(cell?.dataset['id']);
+    if (cell && Number.isInteger(id)) this.selection.extendRange(id, this.order());
+  }
+
+  private async scrollAtEdges(): Promise<void> {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    this.edgeScrolling = true;
+    try {
+      while (this.selection.dragging() && this.pointer) {
+        const box = viewport.elementRef.nativeElement.getBoundingClientRect();
+        const { y } = this.pointer;
+        const nearTop = EDGE_PX - (y - box.top);
+        const nearBottom = EDGE_PX - (box.bottom - y);
+        const speed =
+          nearBottom > 0
+            ? Math.min(nearBottom, EDGE_PX) / EDGE_PX
+            : nearTop > 0
+              ? -Math.min(nearTop, EDGE_PX) / EDGE_PX
+              : 0;
+        if (speed === 0) return;
+        viewport.scrollToOffset(Math.max(0, viewport.measureScrollOffset() + speed * EDGE_SCROLL_PX));
+        await nextFrame();
+        this.extendToPointer();
+      }
+    } finally {
+      this.edgeScrolling = false;
+    }
+  }
+
+  /** Back from the viewer: the last photo viewed comes on screen, its pages loaded if need be, and takes the focus. */
+  private async showReturnedPhoto(): Promise<void> {
+    const exit = this.viewerReturn.take(this);
+    if (!exit || exit.idCategorie !== this.feed.laCategory()) return;
+    await this.db.whenReady();
+    const indexOf = () => this.feed.coiffures().findIndex((coiffure) => coiffure.id_coiffure === exit.id);
+    while (indexOf() < 0 && !this.feed.loaderDisabled()) {
+      const before = this.feed.coiffures().length;
+      await this.feed.loadCoiffures();
+      if (this.feed.coiffures().length === before) break;
+    }
+    const index = indexOf();
+    if (index >= 0) await this.reveal(index, true);
+  }
+}
