@@ -27,6 +27,8 @@ const EAGER_ROWS = 5;
 const LANGUAGES = ['en', 'fr'];
 /** Where the plugin's web store keeps the chosen language. */
 const STORED_LANGUAGE_KEY = 'CapacitorStorage.appLanguage';
+/** The viewer's toolbar, above its photo box (show-photo.page.scss). */
+const VIEWER_TOOLBAR_PX = 56;
 const APP_STYLES = /<link rel="stylesheet" href="(styles-[A-Z0-9]+\.css)"[^>]*>/;
 
 /** @typedef {Record<string, string>} Dictionary */
@@ -79,10 +81,10 @@ const texts = (dictionaries, key) =>
 
 const STYLE = `
 #first-screen{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;background:#fff;overflow:hidden;color:#424242;font-family:Roboto,"Helvetica Neue",sans-serif}
-html.fs-away #first-screen,#first-screen .fs-fr,html[lang=fr] #first-screen .fs-en{display:none}
-html[lang=fr] #first-screen .fs-fr{display:inline}
-#first-screen svg{width:1em;height:1em;fill:currentColor;stroke:currentColor}
-.fs-bar{flex:none;display:flex;align-items:center;height:56px;padding:0 4px;box-sizing:border-box;position:relative;z-index:1;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+html.fs-away #first-screen,#first-screen .fs-fr,html[lang=fr] #first-screen .fs-en,#fs-viewer .fs-fr,html[lang=fr] #fs-viewer .fs-en{display:none}
+html[lang=fr] #first-screen .fs-fr,html[lang=fr] #fs-viewer .fs-fr{display:inline}
+#first-screen svg,#fs-viewer svg{width:1em;height:1em;fill:currentColor;stroke:currentColor}
+.fs-bar{flex:none;color:#424242;display:flex;align-items:center;height:56px;padding:0 4px;box-sizing:border-box;position:relative;z-index:1;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 .fs-menu{display:flex;align-items:center;justify-content:center;width:48px;height:48px;font-size:24px}
 .fs-filter{display:flex;align-items:center;gap:4px;font-weight:500;font-size:16px;line-height:18px}
 .fs-filter svg{width:13px;height:13px;color:#808080}
@@ -91,6 +93,10 @@ html[lang=fr] #first-screen .fs-fr{display:inline}
 .fs-cell{display:block;padding:0;border:0;border-radius:6px;overflow:hidden;background:linear-gradient(160deg,#f4ecf0,#e6d8df);cursor:pointer}
 .fs-cell img{display:block;width:100%;height:100%;object-fit:cover}
 .fs-cell.fs-pressed{opacity:.6}
+#fs-viewer{position:fixed;inset:0;z-index:2;background:#fff;font-family:Roboto,"Helvetica Neue",sans-serif}
+#fs-viewer .fs-bar{background:#fff;gap:20px}
+#fs-viewer .fs-title{font-size:20px;font-weight:500;letter-spacing:.0125em}
+#fs-viewer img{position:absolute;left:0;top:0;display:block;object-fit:cover;transform-origin:0 0;border-radius:0;transition:transform 90ms ease-out,border-radius 90ms ease-out}
 .fs-tabs{position:absolute;inset:auto 0 0;display:flex;justify-content:center;height:56px;background:#fff;border-top:1px solid #e2d8dd}
 .fs-tab{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;flex:1;max-width:168px;font-size:12px;line-height:15px;color:#595959}
 .fs-tab svg{font-size:22px}
@@ -120,23 +126,25 @@ export function firstScreenHtml({ photos, dictionaries }) {
   }
   return (
     `<div id="first-screen"><style>${STYLE}</style>` +
-    `<div class="fs-bar"><span class="fs-menu">${icon('menu-sharp')}</span>` +
-    `<span class="fs-filter">${texts(dictionaries, 'ALL_LISTS')}${icon('caret-down-sharp')}</span></div>` +
+    `<div class="fs-bar"><span class="fs-menu" data-tap="menu">${icon('menu-sharp')}</span>` +
+    `<span class="fs-filter" data-tap="filter">${texts(dictionaries, 'ALL_LISTS')}${icon('caret-down-sharp')}</span></div>` +
     `<div class="fs-grid">${rows.join('')}</div>` +
-    `<div class="fs-tabs"><span class="fs-tab fs-selected">${icon('home-outline')}${texts(dictionaries, 'HOME')}</span>` +
-    `<span class="fs-tab">${icon('briefcase-outline')}${texts(dictionaries, 'ABOUT')}</span></div></div>`
+    `<div class="fs-tabs"><span class="fs-tab fs-selected" data-tap="tab:home">${icon('home-outline')}${texts(dictionaries, 'HOME')}</span>` +
+    `<span class="fs-tab" data-tap="tab:about">${icon('briefcase-outline')}${texts(dictionaries, 'ABOUT')}</span></div></div>`
   );
 }
 
 /**
  * Runs before the first screen is parsed: picks the start language as the app
  * does (stored choice, else the phone's French, else English), hides the
- * gallery on a start at another screen, and remembers a tap on a photo, which
- * the app opens once it is up.
+ * gallery on a start at another screen, and remembers what the user taps (a
+ * photo, which grows at once to the viewer's place, a tab, the menu or the
+ * filter), which the app carries out once it is up.
  */
 /** @param {{ dictionaries: Dictionaries }} build */
 export function startScript({ dictionaries }) {
   const alts = Object.fromEntries(LANGUAGES.map((lang) => [lang, dictionaries[lang]?.['PHOTO_ALT'] ?? '']));
+  const viewerBar = `<span class="fs-menu">${icon('arrow-back-sharp')}</span><span class="fs-title">${texts(dictionaries, 'HOME')}</span>`;
   return `(() => {
   const html = document.documentElement;
   // Only the gallery's own addresses: any other screen would sit under a picture of the gallery.
@@ -171,12 +179,71 @@ export function startScript({ dictionaries }) {
       cell.firstElementChild.alt = alts[lang].replace('{{id}}', cell.dataset.id);
     }
   });
+  // Each tap is remembered (the latest only) for the app to carry out once it can
+  // (core/first-screen-taps.ts); the app hears the later ones as they come.
+  const remember = (shell, tap) => {
+    if (tap) shell.dataset.pendingTap = tap;
+    else delete shell.dataset.pendingTap;
+    document.dispatchEvent(new CustomEvent('first-screen-tap', { detail: tap }));
+  };
+  // The photo grows at once to where the viewer shows it (the viewer's photo box: as large as
+  // fits under its toolbar, 3:4, centred); its large file takes over once loaded.
+  const grow = (cell) => {
+    const small = cell.firstElementChild;
+    const from = small.getBoundingClientRect();
+    const below = ${VIEWER_TOOLBAR_PX};
+    const width = Math.min(innerWidth, ((innerHeight - below) * 3) / 4);
+    const height = (width * 4) / 3;
+    const left = (innerWidth - width) / 2;
+    const top = below + (innerHeight - below - height) / 2;
+    const stage = document.createElement('div');
+    stage.id = 'fs-viewer';
+    stage.setAttribute('aria-hidden', 'true');
+    // The viewer's toolbar as it will show: back arrow and title.
+    const bar = document.createElement('div');
+    bar.className = 'fs-bar';
+    bar.innerHTML = ${JSON.stringify(viewerBar)};
+    const photo = document.createElement('img');
+    photo.src = small.currentSrc || small.src;
+    photo.alt = '';
+    Object.assign(photo.style, { left: left + 'px', top: top + 'px', width: width + 'px', height: height + 'px' });
+    photo.style.transform = 'translate(' + (from.left - left) + 'px,' + (from.top - top) + 'px) scale(' + from.width / width + ',' + from.height / height + ')';
+    photo.style.borderRadius = (6 * width) / from.width + 'px';
+    stage.append(bar, photo);
+    document.body.append(stage);
+    getComputedStyle(photo).transform;
+    photo.style.transform = 'none';
+    photo.style.borderRadius = '0';
+    const large = new Image();
+    large.src = small.getAttribute('src').replace('assets/images/', 'assets/images/large/');
+    large.decode().then(() => { if (photo.isConnected) photo.src = large.src; }, () => {});
+  };
   document.addEventListener('click', (event) => {
-    const cell = event.target instanceof Element && event.target.closest('#first-screen .fs-cell');
-    if (!cell) return;
-    for (const other of document.querySelectorAll('#first-screen .fs-pressed')) other.classList.remove('fs-pressed');
-    cell.classList.add('fs-pressed');
-    cell.closest('#first-screen').dataset.pendingPhoto = cell.dataset.id;
+    const target = event.target instanceof Element ? event.target : null;
+    const shell = target && target.closest('#first-screen');
+    if (!shell) return;
+    const cell = target.closest('.fs-cell');
+    if (cell) {
+      for (const other of shell.querySelectorAll('.fs-pressed')) other.classList.remove('fs-pressed');
+      cell.classList.add('fs-pressed');
+      grow(cell);
+      remember(shell, 'photo:' + cell.dataset.id);
+      return;
+    }
+    const control = target.closest('[data-tap]');
+    if (!control) return;
+    if (control.classList.contains('fs-tab')) {
+      for (const tab of shell.querySelectorAll('.fs-tab')) tab.classList.toggle('fs-selected', tab === control);
+    }
+    remember(shell, control.dataset.tap);
+  });
+  // Escape puts back a photo grown and not yet handed to the app.
+  document.addEventListener('keydown', (event) => {
+    const shell = document.getElementById('first-screen');
+    if (event.key !== 'Escape' || !shell || !(shell.dataset.pendingTap || '').startsWith('photo:')) return;
+    document.getElementById('fs-viewer')?.remove();
+    for (const cell of shell.querySelectorAll('.fs-pressed')) cell.classList.remove('fs-pressed');
+    remember(shell, '');
   });
 })();
 `;

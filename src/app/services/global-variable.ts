@@ -32,16 +32,16 @@ export class GlobalVariable {
   }
 
   /**
-   * A loaded ad waits until no other full-screen ad is up, then `mayInterrupt` is asked:
-   * when the user has moved on to something the ad must not cover, the ad is dropped.
+   * A loaded ad waits until no other full-screen ad is up, then `mayInterrupt` is asked (it may
+   * take its time): when the user has moved on to something the ad must not cover, the ad is dropped.
    */
-  async showInterstitialAd(mayInterrupt: () => boolean = () => true): Promise<void> {
+  async showInterstitialAd(mayInterrupt: () => boolean | Promise<boolean> = () => true): Promise<void> {
     try {
       const ad = await this.ads.createInterstitial(environment.ads.interstitialUnit);
       await ad.load();
       await this.inTurn(async () => {
         await this.ads.whenNoInterstitialOnScreen();
-        if (mayInterrupt()) await ad.show();
+        if (await mayInterrupt()) await ad.show();
       });
     } catch {
       // The app carries on without the ad.

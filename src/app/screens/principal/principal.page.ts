@@ -1,5 +1,4 @@
-import { Component, DOCUMENT, OnDestroy, computed, inject, ChangeDetectionStrategy } from '@angular/core';
-import { Router } from '@angular/router';
+import { Component, OnDestroy, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -10,14 +9,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline, homeOutline } from 'ionicons/icons';
 import { GlobalVariable } from '../../services/global-variable';
-import { photoTappedOnFirstScreen } from '../../core/first-screen-handover';
+import { LaunchInterstitial } from '../../core/launch-interstitial';
 import { phoneOnItsSide } from '../../core/phone-on-its-side';
-
-/** Anything open over a screen that a full-screen ad must not cover: the user is in the middle of it. */
-const OPEN_OVER_SCREEN = ['ion-popover', 'ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-picker', 'ion-loading']
-  .map((overlay) => `${overlay}:not(.overlay-hidden)`)
-  .concat('ion-menu.show-menu')
-  .join(', ');
 
 /** The screen the app opens on: the gallery and about tabs. */
 @Component({
@@ -29,8 +22,7 @@ const OPEN_OVER_SCREEN = ['ion-popover', 'ion-modal', 'ion-alert', 'ion-action-s
 })
 export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
   private readonly globalVariable = inject(GlobalVariable);
-  private readonly router = inject(Router);
-  private readonly document = inject(DOCUMENT);
+  private readonly launchInterstitial = inject(LaunchInterstitial);
 
   private readonly onItsSide = phoneOnItsSide();
   /** On a phone on its side, each icon beside its label: a lower tab bar leaves the photos more room. */
@@ -41,18 +33,8 @@ export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
 
   constructor() {
     addIcons({ homeOutline, briefcaseOutline });
-    // The ad arrives a moment later: by then the user may have opened a photo or a list. It is
-    // then dropped rather than kept for later, so it never lands in the middle of what they do.
-    void this.globalVariable.showInterstitialAd(() => this.userIsBetweenTasks());
-  }
-
-  /** The tabs screen is the one shown, with nothing open over it nor tapped on the built first screen. */
-  private userIsBetweenTasks(): boolean {
-    return (
-      this.router.url.startsWith('/principal') &&
-      !photoTappedOnFirstScreen(this.document) &&
-      !this.document.querySelector(OPEN_OVER_SCREEN)
-    );
+    // The launch ad comes only over a gallery the user has left idle; otherwise it is dropped.
+    void this.globalVariable.showInterstitialAd(this.launchInterstitial.forTabsScreen());
   }
 
   tabChange(tabs: IonTabs): void {

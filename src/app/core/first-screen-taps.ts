@@ -1,0 +1,167 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter, firstValueFrom } from 'rxjs';
+import {
+  NOTHING_TAPPED,
+  RememberedTap,
+  TapMemory,
+  TapMoment,
+  nextTapMemory,
+  parseRememberedTap,
+} from './remembered-tap';
+
+/** Where the head script draws the tapped photo grown to the viewer's place (tools/build/first-screen.mjs). */
+const GROWN_PHOTO_ID = 'fs-viewer';
+/** A control the app has not drawn by then is not waited for any longer. */
+const LONGEST_WAIT_MS = 10_000;
+
+interface Openable extends HTMLElement {
+  open(): Promise<boolean>;
+}
+
+/**
+ * Carries out what the user tapped on the build-time first screen: the photo
+ * opens in the viewer (which takes the grown photo's place), a tab opens, the
+ * menu or the filter opens. The latest tap only, once, as soon as the app can
+ * act: the viewer as soon as the router runs, without waiting for the gallery.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreenTaps {
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+
+  private memory: TapMemory = NOTHING_TAPPED;
+  private shell?: HTMLElement;
+  private hasTapped = false;
+  private markTapped = (): void => undefined;
+  /** Settles at the first tap on the first screen, or at once for one made before the app ran. */
+  readonly tapped = new Promise<void>((resolve) => (this.markTapped = resolve));
+  /** Cancels a control still being waited for when the user does something else. */
+  private waiting?: AbortController;
+
+  userHasTapped(): boolean {
+    return this.hasTapped;
+  }
+
+  /** From the start: takes the tap made before the app ran, hears the later ones, and acts once the router runs. */
+  follow(shell: HTMLElement, removeShell: () => void): void {
+    this.shell = shell;
+    this.removeShell = removeShell;
+    const before = parseRememberedTap(shell.dataset['pendingTap']);
+    if (before) this.noteTap();
+    this.memory = { appReady: false, pending: before };
+    this.document.addEventListener('first-screen-tap', (event) => {
+      const detail = (event as CustomEvent<unknown>).detail;
+      const tap = parseRememberedTap(typeof detail === 'string' ? detail : undefined);
+      if (tap) this.noteTap();
+      this.step({ type: 'tapped', tap });
+    });
+    // A tap on the live screen, once the app acts, overtakes a control still being waited for.
+    this.document.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (event.target instanceof Element && event.target.closest(`#${shell.id}, #${GROWN_PHOTO_ID}`)) return;
+        this.waiting?.abort();
+      },
+      { capture: true, passive: true },
+    );
+    // The start's own navigation has begun: from here a navigation of ours overtakes it.
+    void firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationStart))).then(() =>
+      queueMicrotask(() => this.step({ type: 'app-ready' })),
+    );
+  }
+
+  private removeShell = (): void => undefined;
+
+  private noteTap(): void {
+    this.hasTapped = true;
+    this.markTapped();
+  }
+
+  private step(moment: TapMoment): void {
+    const { memory, carryOut } = nextTapMemory(this.memory, moment);
+    this.memory = memory;
+    if (moment.type === 'tapped') this.waiting?.abort();
+    if (carryOut) void this.carryOut(carryOut);
+  }
+
+  private async carryOut(tap: RememberedTap): Promise<void> {
+    if (this.shell) delete this.shell.dataset['pendingTap'];
+    const waiting = new AbortController();
+    this.waiting = waiting;
+    switch (tap.kind) {
+      case 'photo':
+        return this.openViewer(tap.id);
+      case 'tab':
+        if (tap.tab === 'about' && (await this.router.navigateByUrl('/principal/about'))) this.removeShell();
+        return;
+      case 'menu': {
+        const menu = await this.whenDrawn<Openable>('ion-menu', waiting.signal);
+        if (!menu) return;
+        await customElements.whenDefined('ion-menu');
+        this.removeShell();
+        await menu.open();
+        return;
+      }
+      case 'filter': {
+        const chip = await this.whenDrawn<HTMLElement>('app-home .filtre', waiting.signal);
+        if (!chip) return;
+        this.removeShell();
+        chip.click();
+      }
+    }
+  }
+
+  /** What the gallery itself hands the viewer for a photo of the whole catalogue, shown in place at once. */
+  private async openViewer(id: number): Promise<void> {
+    let opened = false;
+    try {
+      opened = await this.navController.navigateForward('/show-photo', {
+        state: { id, idCategorie: 'all' },
+        animated: false,
+      });
+    } catch (error) {
+      console.error('Could not open the photo tapped at start', error);
+    }
+    // The grown photo stays until the viewer shows the same photo at the same place.
+    if (opened) await this.whenViewerShows(id);
+    this.document.getElementById(GROWN_PHOTO_ID)?.remove();
+    if (opened) this.removeShell();
+  }
+
+  private whenViewerShows(id: number): Promise<void> {
+    const until = performance.now() + LONGEST_WAIT_MS;
+    return new Promise((resolve) => {
+      const look = () => {
+        const photo = this.document.querySelector<HTMLImageElement>(
+          `app-show-photo.ion-page:not(.ion-page-hidden) swiper-slide.swiper-slide-active[data-id="${id}"] img`,
+        );
+        if ((photo?.complete && photo.naturalWidth > 0) || performance.now() > until) resolve();
+        else requestAnimationFrame(look);
+      };
+      look();
+    });
+  }
+
+  /** The element once the app has drawn it; undefined when the user has moved on or it never came. */
+  private whenDrawn<T extends Element>(selector: string, cancelled: AbortSignal): Promise<T | undefined> {
+    const found = this.document.querySelector<T>(selector);
+    if (found) return Promise.resolve(found);
+    return new Promise((resolve) => {
+      const done = (element: T | undefined) => {
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(element);
+      };
+      const observer = new MutationObserver(() => {
+        const element = this.document.querySelector<T>(selector);
+        if (element) done(element);
+      });
+      observer.observe(this.document.body, { childList: true, subtree: true });
+      const timer = setTimeout(() => done(undefined), LONGEST_WAIT_MS);
+      cancelled.addEventListener('abort', () => done(undefined), { once: true });
+    });
+  }
+}

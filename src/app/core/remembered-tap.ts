@@ -1,0 +1,51 @@
+/**
+ * What the user tapped on the build-time first screen: a photo, a tab, the menu
+ * button or the category filter. Written by the page's head script as text
+ * (`photo:5`, `tab:about`, `menu`, `filter`) and read back here.
+ */
+export type RememberedTap =
+  | { readonly kind: 'photo'; readonly id: number }
+  | { readonly kind: 'tab'; readonly tab: 'home' | 'about' }
+  | { readonly kind: 'menu' }
+  | { readonly kind: 'filter' };
+
+/** What happens to the taps: one is made, the app becomes able to act, or the user moves on without it. */
+export type TapMoment =
+  | { readonly type: 'tapped'; readonly tap: RememberedTap | undefined }
+  | { readonly type: 'app-ready' }
+  | { readonly type: 'user-moved-on' };
+
+export interface TapMemory {
+  readonly appReady: boolean;
+  /** The latest tap not yet carried out. */
+  readonly pending?: RememberedTap;
+}
+
+export const NOTHING_TAPPED: TapMemory = { appReady: false };
+
+/**
+ * The next state of the taps' memory, and the tap to carry out now if any.
+ * Only the latest tap counts (a later tap overtakes an earlier one), each is
+ * carried out once, and none once the user has moved on.
+ */
+export function nextTapMemory(memory: TapMemory, moment: TapMoment): { memory: TapMemory; carryOut?: RememberedTap } {
+  switch (moment.type) {
+    case 'tapped':
+      if (!moment.tap) return { memory: { appReady: memory.appReady } };
+      return memory.appReady ? { memory, carryOut: moment.tap } : { memory: { appReady: false, pending: moment.tap } };
+    case 'app-ready':
+      if (memory.appReady) return { memory };
+      return { memory: { appReady: true }, carryOut: memory.pending };
+    case 'user-moved-on':
+      return { memory: { appReady: memory.appReady } };
+  }
+}
+
+/** The head script's text for a tap; undefined for anything else. */
+export function parseRememberedTap(text: string | undefined): RememberedTap | undefined {
+  if (text === 'menu' || text === 'filter') return { kind: text };
+  if (text === 'tab:home' || text === 'tab:about') return { kind: 'tab', tab: text === 'tab:home' ? 'home' : 'about' };
+  const photo = /^photo:(\d+)$/.exec(text ?? '');
+  const id = Number(photo?.[1]);
+  return Number.isSafeInteger(id) && id > 0 ? { kind: 'photo', id } : undefined;
+}
