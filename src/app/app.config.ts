@@ -51,7 +51,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
     // The catalogue opens while the first screen's code is still loading, not after.
     provideAppInitializer(() => void inject(DbService)),
-    provideSqlEngine(),
+    // The catalogue's worker: the SQL engine running the store's start steps.
+    provideSqlEngine(() => new Worker(new URL('./catalogue.worker', import.meta.url), { type: 'module' })),
     provideSessionOnlyNotice(),
     provideLastingStorageCheck(),
     provideStartNotices(),

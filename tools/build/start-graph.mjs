@@ -13,7 +13,10 @@ import { recordInServiceWorker, sha1 } from './service-worker-manifest.mjs';
 /** Where the app opens; the router loads the screens on the way there lazily. */
 const GALLERY_ADDRESS = '/principal/home';
 const ROOT_ROUTES = 'src/app/app.routes.ts';
-const SQL_WORKER = 'src/app/platform/sql/sqlite.worker.ts';
+const SQL_WORKER = 'src/app/catalogue.worker.ts';
+/** The catalogue the worker opens and the seed it applies at once, as the store names them (store/db.service.ts). */
+const DATABASE_NAME = 'coiffure.db';
+const SEED_SCRIPT_PATH = 'assets/coiffure.sql';
 /** Where the early worker waits for the app to take it (platform/sql/worker-at-start.ts). */
 export const WORKER_GLOBAL = 'catalogueWorkerAtStart';
 
@@ -53,7 +56,8 @@ const PRELOADS_PER_TASK = 10;
 /**
  * Run from the page's head. Once the first frame is painted, so that nothing
  * here competes with the first screen, it starts the catalogue's worker, which
- * loads the SQL engine while the app's own code loads, and preloads the modules
+ * loads the SQL engine, opens the catalogue and applies the seed while the
+ * app's own code loads, and preloads the modules
  * the start still needs, a few per task so that the first screen's photos
  * still paint between them. No worker on a phone, where the native plugin
  * holds the catalogue, nor once the app has made its own; a worker that fails
@@ -71,6 +75,16 @@ export function startGraphScript({ modules, workerFile }) {
         if (window.${WORKER_GLOBAL} === worker) delete window.${WORKER_GLOBAL};
       });
       window.${WORKER_GLOBAL} = worker;
+      // The catalogue opens now, and the seed (the page's own preload) goes in as soon as it is read:
+      // the app adopts the outcome instead of driving the steps (store/db.service.ts).
+      worker.postMessage({ signal: 'visibility', visible: document.visibilityState !== 'hidden' });
+      worker.postMessage({ signal: 'start', name: ${JSON.stringify(DATABASE_NAME)} });
+      fetch(${JSON.stringify(SEED_SCRIPT_PATH)})
+        .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(new Error(${JSON.stringify(SEED_SCRIPT_PATH)} + ': HTTP ' + response.status))))
+        .then(
+          (seed) => worker.postMessage({ signal: 'seed', seed }, [seed]),
+          (error) => worker.postMessage({ signal: 'seed', error: String(error) }),
+        );
     } catch {}
   };
   const modules = ${JSON.stringify(modules)};

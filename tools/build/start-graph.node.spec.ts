@@ -37,7 +37,7 @@ const OUTPUTS: Record<string, { entryPoint?: string; imports: Import[] }> = {
   },
   'chunk-S.js': { imports: [] },
   'chunk-V.js': { entryPoint: 'src/app/screens/show-photo/show-photo.module.ts', imports: [] },
-  'worker-W1.js': { entryPoint: 'src/app/platform/sql/sqlite.worker.ts', imports: [] },
+  'worker-W1.js': { entryPoint: 'src/app/catalogue.worker.ts', imports: [] },
 };
 
 let root: string;
@@ -72,7 +72,13 @@ function writtenScript(): string {
  * Runs a head script in a stand-in page, its timers one task after another;
  * reports what it preloaded, how many preloads each task asked for, and which workers it made.
  */
-function runScript(page: { taken?: null; native?: boolean } = {}, script = writtenScript()) {
+function runScript(
+  page: { taken?: null; native?: boolean; seed?: () => Promise<unknown> } = {},
+  script = writtenScript(),
+) {
+  const posted: unknown[] = [];
+  const transferred: unknown[] = [];
+  const fetched: string[] = [];
   const preloaded: string[] = [];
   const preloadsPerTask: number[] = [];
   const workers: string[] = [];
@@ -84,9 +90,18 @@ function runScript(page: { taken?: null; native?: boolean } = {}, script = writt
       workers.push(`${url} ${options.type}`);
     }
     addEventListener(): void {}
+    postMessage(message: unknown, transfer: unknown[] = []): void {
+      posted.push(message);
+      transferred.push(...transfer);
+    }
   }
+  const fetchSeed = (url: string) => {
+    fetched.push(url);
+    return page.seed ? page.seed() : Promise.resolve({ ok: true, arrayBuffer: () => Promise.resolve(SEED_BYTES) });
+  };
   type Link = { rel?: string; href?: string };
   const document = {
+    visibilityState: 'visible',
     createElement: () => ({}) as Link,
     head: {
       append: (link: Link) => {
@@ -96,7 +111,7 @@ function runScript(page: { taken?: null; native?: boolean } = {}, script = writt
     },
   };
   const tasks: (() => void)[] = [];
-  const run = new Function('window', 'document', 'requestAnimationFrame', 'setTimeout', 'Worker', script) as (
+  const run = new Function('window', 'document', 'requestAnimationFrame', 'setTimeout', 'Worker', 'fetch', script) as (
     ...args: unknown[]
   ) => void;
   run(
@@ -105,13 +120,16 @@ function runScript(page: { taken?: null; native?: boolean } = {}, script = writt
     (step: () => void) => tasks.push(step),
     (step: () => void) => tasks.push(step),
     FakeWorker,
+    fetchSeed,
   );
   for (let task = tasks.shift(); task; task = tasks.shift()) {
     preloadsPerTask.push(0);
     task();
   }
-  return { preloaded, preloadsPerTask, workers, win };
+  return { preloaded, preloadsPerTask, workers, win, posted, transferred, fetched };
 }
+
+const SEED_BYTES = new ArrayBuffer(8);
 
 describe('the start graph written into the build', () => {
   it('preloads what the first screen and the gallery import at once, and nothing they import later', () => {
@@ -139,6 +157,28 @@ describe('the start graph written into the build', () => {
     const run = runScript(page);
     expect(run.workers).toEqual(workers);
     if (workers.length) expect(run.win['catalogueWorkerAtStart']).toBeInstanceOf(Object);
+  });
+
+  it.each([
+    ['read', undefined, { signal: 'seed', seed: SEED_BYTES }],
+    [
+      'refused',
+      () => Promise.resolve({ ok: false, status: 404 }),
+      { signal: 'seed', error: 'Error: assets/coiffure.sql: HTTP 404' },
+    ],
+    ['unreachable', () => Promise.reject(new Error('offline')), { signal: 'seed', error: 'Error: offline' }],
+  ] as const)('has the worker open the catalogue at once and hands it the seed, %s', async (_, seed, last) => {
+    writeStartGraph(dist);
+    const run = runScript({ seed });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.fetched).toEqual(['assets/coiffure.sql']);
+    expect(run.posted).toEqual([
+      { signal: 'visibility', visible: true },
+      { signal: 'start', name: 'coiffure.db' },
+      last,
+    ]);
+    // The seed's bytes move to the worker rather than being copied.
+    expect(run.transferred).toEqual(seed ? [] : [SEED_BYTES]);
   });
 
   it('runs from the head, is kept by the service worker, and is written once however often the step runs', () => {

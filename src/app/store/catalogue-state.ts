@@ -11,6 +11,4 @@ export const OPENING: CatalogueState = { kind: 'opening' };
 export const READY: CatalogueState = { kind: 'ready' };
 
 /** Told once after a start that had to set a damaged file aside, or found its file gone. */
-export type StartNotice =
-  | { readonly kind: 'repaired'; readonly recovered: number; readonly keptAs?: string }
-  | { readonly kind: 'vanished' };
+export type { StartNotice } from '../platform/sql/sql-engine';

@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlEngine } from '../../testing/node-sql-engine';
 import { storeProviders } from '../../testing/store-providers';
 import { ShippedFiles } from '../platform/shipped-files';
-import { SqlEngine } from '../platform/sql/sql-engine';
+import { AdoptedStart, SqlEngine, StartRecovery } from '../platform/sql/sql-engine';
 import { SqlError } from '../platform/sql/sql-error';
 import { AlreadyInCategoryError } from './already-in-category.error';
 import { DbService } from './db.service';
 import { shippedFilesFromDisk } from '../../testing/shipped-files-from-disk';
+import { applyShippedSeed, putBackRecovered } from './start-chain';
 
 let engine: NodeSqlEngine;
 
@@ -195,6 +196,89 @@ describe('start-up failures', () => {
 
     const next = await readyStore();
     expect(await counts(next)).toEqual({ categories: 3, items: 844, links: 226 });
+  });
+});
+
+describe('adopting the start the engine ran itself', () => {
+  const seedFromDisk = () => shippedFilesFromDisk.readText('assets/coiffure.sql');
+  const readText = vi.fn(() => Promise.reject(new Error('not asked')));
+  const neverRead: ShippedFiles = { readText };
+
+  /** An engine that, like the browser's worker, opens and seeds before the store asks, with the store's own steps. */
+  function selfStarting(
+    ranItself: (open: () => Promise<AdoptedStart>) => Promise<AdoptedStart | undefined>,
+    seed: () => Promise<string> = seedFromDisk,
+    recovery?: StartRecovery,
+  ): SqlEngine & { opened: () => number } {
+    const run = async (): Promise<AdoptedStart> => {
+      const connection = await engine.open('coiffure.db');
+      const seeded = await applyShippedSeed(connection, seed());
+      if (!seeded.ok) {
+        return {
+          connection,
+          outcome: { kind: 'failed', stage: 'seed', error: new SqlError(String(seeded.error), null) },
+        };
+      }
+      return { connection, outcome: { kind: 'ready', notice: await putBackRecovered(connection, recovery) } };
+    };
+    const early = ranItself(run);
+    return {
+      open: (name) => engine.open(name),
+      adoptStart: () => early,
+      opened: () => engine.opened,
+    };
+  }
+
+  it('is ready with the engine: the catalogue seeded once, no steps of its own', async () => {
+    const selfStarted = selfStarting((run) => run());
+    const store = startStore({ engine: selfStarted, files: neverRead });
+    await store.started;
+    expect(store.state().kind).toBe('ready');
+    expect(await firstValueFrom(store.dbState())).toBe(true);
+    expect(await counts(store)).toEqual({ categories: 3, items: 844, links: 226 });
+    expect(selfStarted.opened()).toBe(1);
+    expect(readText).not.toHaveBeenCalled();
+  });
+
+  it('tells what the engine put back from a damaged file', async () => {
+    const salvaged = { categorie: [{ id_categorie: 9, nom_categorie_coiiffure: 'Mes tresses', langue: 'fr' }] };
+    const store = startStore({
+      engine: selfStarting((run) => run(), seedFromDisk, { kind: 'repaired', salvaged, keptAs: 'coiffure.db.damaged' }),
+    });
+    await store.started;
+    expect(store.startNotice()).toEqual({ kind: 'repaired', recovered: 0, keptAs: 'coiffure.db.damaged' });
+    expect(await count(store, 'categorie')).toBe(4);
+  });
+
+  it.each([
+    ['the storage was full at open', 'open', new SqlError('no room', null, 'full'), 'storage-full'],
+    ['another window kept the file', 'open', new SqlError('busy', null, 'busy'), 'busy'],
+    ['the seed could not be read', 'seed', new SqlError('Error: HTTP 404', null), 'files-missing'],
+  ] as const)(
+    'fails as the engine did when %s, and Try again then runs the steps',
+    async (_, stage, error, failure) => {
+      const selfStarted = selfStarting(async () => ({
+        connection: await engine.open('coiffure.db'),
+        outcome: { kind: 'failed', stage, error },
+      }));
+      const store = startStore({ engine: selfStarted });
+      await store.started;
+      expect(store.state()).toMatchObject({ kind: 'failed', failure });
+      expect(console.error).toHaveBeenCalled();
+
+      await store.retry();
+      expect(store.state().kind).toBe('ready');
+      expect(await counts(store)).toEqual({ categories: 3, items: 844, links: 226 });
+      // A failed seed leaves the database open: only a failed open is opened again.
+      expect(selfStarted.opened()).toBe(stage === 'open' ? 2 : 1);
+    },
+  );
+
+  it('runs the steps itself when the engine began no start', async () => {
+    const store = startStore({ engine: selfStarting(async () => undefined) });
+    await store.started;
+    expect(store.state().kind).toBe('ready');
+    expect(await counts(store)).toEqual({ categories: 3, items: 844, links: 226 });
   });
 });
 

@@ -2,19 +2,17 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable, filter, firstValueFrom } from 'rxjs';
 import { PLATFORM_READY } from '../platform/platform-ready';
 import { SHIPPED_FILES } from '../platform/shipped-files';
-import { SQL_ENGINE, SqlConnection, SqlRow, StartRecovery } from '../platform/sql/sql-engine';
+import { AdoptedStart, SQL_ENGINE, SqlConnection, SqlRow, StartRecovery } from '../platform/sql/sql-engine';
 import { SqlError } from '../platform/sql/sql-error';
 import { AlreadyInCategoryError } from './already-in-category.error';
 import { CatalogueChanges } from './catalogue-changes';
 import * as sql from './catalogue-statements';
-import { DELETED_CATEGORIES_AFTER_SEED } from './collection-statements';
 import { Categorie, categorieFromRow } from './categorie';
 import { Coiffure, coiffureFromRow } from './coiffure';
 import { pageWindow } from './page-window';
-import { applyStartScript, hasAppliedSeed } from './seed-once';
 import { CatalogueState, OPENING, READY, StartFailure, StartNotice } from './catalogue-state';
-import { restoreFilings } from './restore-filings';
 import { ResultChannel } from './result-channel';
+import { applyShippedSeed, putBackRecovered } from './start-chain';
 import { startFailureOf } from './start-failure';
 
 export const DATABASE_NAME = 'coiffure.db';
@@ -22,7 +20,8 @@ export const SEED_SCRIPT_PATH = 'assets/coiffure.sql';
 
 /**
  * The catalogue store. Opens the database once the platform is ready, applies
- * the shipped seed, then answers every catalogue question: lists on named
+ * the shipped seed (or, in the browser, adopts the start its worker ran from the
+ * page's first bytes), then answers every catalogue question: lists on named
  * channels, single rows and changes straight to the caller.
  */
 @Injectable({ providedIn: 'root' })
@@ -57,6 +56,8 @@ export class DbService {
 
   /** What opening reported, held until the seed is in and the salvaged rows are back. */
   private recovery?: StartRecovery;
+  /** The engine's own start is taken once; Try again then drives the steps. */
+  private adoptionTried = false;
 
   /** Settles when the latest run of the start-up chain has ended, whether or not it reached readiness. */
   started: Promise<void>;
@@ -94,6 +95,17 @@ export class DbService {
   }
 
   async createDatabase(): Promise<void> {
+    // In the browser the worker began the start itself, before the app ran: the first start adopts it.
+    const early = this.storage || this.adoptionTried ? undefined : this.engine.adoptStart?.(DATABASE_NAME);
+    this.adoptionTried = true;
+    const adopted = await early?.catch((error: unknown) => {
+      console.error('The early start could not be taken over', error);
+      return undefined;
+    });
+    if (adopted) {
+      this.adopt(adopted);
+      return;
+    }
     // The seed loads while the database opens.
     const seed = this.readSeed();
     if (!this.storage) {
@@ -111,21 +123,35 @@ export class DbService {
 
   async importDatabase(seed: Promise<string> = this.readSeed()): Promise<void> {
     if (!this.storage) return;
-    try {
-      const script = await seed;
-      performance.mark('seed-start');
-      await applyStartScript(this.storage, `${sql.LINK_TABLE_GUARD}\n${script}\n${DELETED_CATEGORIES_AFTER_SEED}`);
-      performance.measure('seed-apply', 'seed-start');
-    } catch (error) {
-      // A catalogue seeded at an earlier start opens as it is; only a first start needs the script.
-      if (!(await hasAppliedSeed(this.storage))) {
-        console.error(error);
-        this.fail(startFailureOf(error, 'seed'), error);
-        return;
-      }
-      console.warn('Seed unavailable, opening the catalogue as it was:', error);
+    const seeded = await applyShippedSeed(this.storage, seed);
+    if (!seeded.ok) {
+      console.error(seeded.error);
+      this.fail(startFailureOf(seeded.error, 'seed'), seeded.error);
+      return;
     }
-    await this.putBackRecovered(this.storage);
+    if (seeded.unavailable) console.warn('Seed unavailable, opening the catalogue as it was:', seeded.unavailable);
+    const recovery = this.recovery;
+    this.recovery = undefined;
+    this.becomeReady(await putBackRecovered(this.storage, recovery));
+  }
+
+  /** Takes the start the engine ran by itself from the page's first bytes: its outcome is the store's. */
+  private adopt({ connection, outcome }: AdoptedStart): void {
+    if (outcome.kind === 'failed') {
+      console.error(outcome.stage === 'open' ? 'Error opening database' : 'Error applying the seed', outcome.error);
+      // A failed seed leaves the database open: Try again applies the seed only.
+      if (outcome.stage === 'seed') this.storage = connection;
+      this.fail(startFailureOf(outcome.error, outcome.stage), outcome.error);
+      return;
+    }
+    this.storage = connection;
+    if (outcome.seedUnavailable)
+      console.warn('Seed unavailable, opening the catalogue as it was:', outcome.seedUnavailable);
+    this.becomeReady(outcome.notice);
+  }
+
+  private becomeReady(notice: StartNotice | undefined): void {
+    if (notice) this.noticeNow.set(notice);
     performance.mark('db-ready');
     this.stateNow.set(READY);
     this.isDbReady.publish(true);
@@ -136,23 +162,6 @@ export class DbService {
     // Its failure is handled where it is awaited, once the database is open; a failed open never awaits it.
     seed.catch(() => undefined);
     return seed;
-  }
-
-  private async putBackRecovered(storage: SqlConnection): Promise<void> {
-    const recovery = this.recovery;
-    if (!recovery) return;
-    this.recovery = undefined;
-    if (recovery.kind === 'vanished') {
-      this.noticeNow.set(recovery);
-      return;
-    }
-    let recovered = 0;
-    try {
-      recovered = await restoreFilings(storage, recovery.salvaged);
-    } catch (error) {
-      console.error('Could not put back the salvaged filings', error);
-    }
-    this.noticeNow.set({ kind: 'repaired', recovered, keptAs: recovery.keptAs });
   }
 
   private fail(failure: StartFailure, error: unknown): void {

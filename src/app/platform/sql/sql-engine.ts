@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { SqlError } from './sql-error';
 
 /** A value bound to a `?` mark or read back from a result column. */
 export type SqlValue = string | number | null;
@@ -36,9 +37,39 @@ export interface SqlStep {
   readonly params?: readonly unknown[];
 }
 
+/** What the user is told once after a start that had to set a damaged file aside, or found its file gone. */
+export type StartNotice =
+  | { readonly kind: 'repaired'; readonly recovered: number; readonly keptAs?: string }
+  | { readonly kind: 'vanished' };
+
+/** How a start the engine ran by itself ended: ready, or failed at opening or at the seed. */
+export type EarlyStartOutcome =
+  | { readonly kind: 'ready'; readonly notice?: StartNotice; readonly seedUnavailable?: string }
+  | { readonly kind: 'failed'; readonly stage: 'open' | 'seed'; readonly error: SqlError };
+
+/** A start's steps once the database is open: apply the seed, put back what a damaged file held. */
+export type StartSteps = (
+  storage: SqlConnection,
+  seed: Promise<string>,
+  recovery: StartRecovery | undefined,
+) => Promise<
+  | { readonly ok: true; readonly notice?: StartNotice; readonly seedUnavailable?: unknown }
+  | { readonly ok: false; readonly error: unknown }
+>;
+
+export interface AdoptedStart {
+  readonly connection: SqlConnection;
+  readonly outcome: EarlyStartOutcome;
+}
+
 /** Opens (or creates) a database by name in the app's private storage. */
 export interface SqlEngine {
   open(name: string, location: 'default'): Promise<SqlConnection>;
+  /**
+   * The start (open, seed, salvage) the engine began by itself before the app ran, once it has
+   * ended; undefined when it began none, and the store then runs the steps.
+   */
+  adoptStart?(name: string): Promise<AdoptedStart | undefined>;
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');

@@ -96,7 +96,7 @@ describe('WorkerSqlEngine', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(worker.signals.map((s) => s.visible)).toEqual([true, false, true]);
+    expect(worker.signals.map((s) => (s.signal === 'visibility' ? s.visible : undefined))).toEqual([true, false, true]);
     visibility.mockRestore();
   });
 
@@ -116,5 +116,43 @@ describe('WorkerSqlEngine', () => {
     expect(onSessionOnly).toHaveBeenCalledTimes(1);
     info.mockRestore();
     warn.mockRestore();
+  });
+
+  describe('adopting the start the worker ran from the page head', () => {
+    async function adopt(early: Record<string, unknown> | undefined, onSessionOnly = vi.fn()) {
+      const worker = new ScriptedWorker();
+      const engine = new WorkerSqlEngine(() => worker as unknown as Worker, onSessionOnly);
+      const adopting = engine.adoptStart('coiffure.db');
+      expect(worker.received[0]).toMatchObject({ op: 'adopt', name: 'coiffure.db' });
+      worker.answer({ id: worker.received[0]!.id, ok: true, early });
+      return { worker, adopted: await adopting, onSessionOnly };
+    }
+
+    it('is nothing when the worker began no start', async () => {
+      expect((await adopt(undefined)).adopted).toBeUndefined();
+    });
+
+    it('hands over a ready catalogue with what to tell, and a connection that asks the same worker', async () => {
+      const notice = { kind: 'repaired', recovered: 2, keptAs: 'coiffure.db.damaged' };
+      const { worker, adopted } = await adopt({ kind: 'ready', notice });
+      expect(adopted?.outcome).toEqual({ kind: 'ready', notice, seedUnavailable: undefined });
+      const rows = adopted!.connection.run('SELECT 1 AS n');
+      worker.answer({ id: worker.received[1]!.id, ok: true, rows: [{ n: 1 }] });
+      expect(await rows).toEqual([{ n: 1 }]);
+    });
+
+    it('hands over a failure as the SqlError the store names, and the session-only storage it opened on', async () => {
+      const { adopted, onSessionOnly } = await adopt({
+        kind: 'failed',
+        stage: 'seed',
+        error: { message: 'no room', code: 13, problem: 'full' },
+        opened: { notice: 'opened', storage: 'memory', reason: 'no OPFS', openMs: 3 },
+      });
+      expect(adopted?.outcome).toMatchObject({ kind: 'failed', stage: 'seed' });
+      const error = adopted?.outcome.kind === 'failed' ? adopted.outcome.error : undefined;
+      expect(error).toBeInstanceOf(SqlError);
+      expect(error).toMatchObject({ message: 'no room', code: 13, problem: 'full' });
+      expect(onSessionOnly).toHaveBeenCalledTimes(1);
+    });
   });
 });

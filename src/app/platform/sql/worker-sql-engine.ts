@@ -1,4 +1,4 @@
-import { SqlConnection, SqlEngine } from './sql-engine';
+import { AdoptedStart, SqlConnection, SqlEngine, StartRecovery } from './sql-engine';
 import { SqlError } from './sql-error';
 import { takeWorkerAtStart } from './worker-at-start';
 import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
@@ -16,6 +16,7 @@ export class WorkerSqlEngine implements SqlEngine {
   private worker?: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private heardOpened = false;
 
   /**
    * @param createWorker the first worker: the one the page head started, where there is one
@@ -23,13 +24,30 @@ export class WorkerSqlEngine implements SqlEngine {
    * @param freshWorker a worker of the app's own, for when the first one never loads
    */
   constructor(
-    private readonly createWorker: () => Worker = workerAtStartOrFresh,
+    private readonly createWorker: () => Worker,
     private readonly onSessionOnly: () => void = () => undefined,
-    private readonly freshWorker: () => Worker = newSqlWorker,
+    private readonly freshWorker: () => Worker = createWorker,
   ) {}
 
   async open(name: string): Promise<SqlConnection> {
     const { recovery } = await this.send({ op: 'open', name });
+    return this.connection(recovery);
+  }
+
+  async adoptStart(name: string): Promise<AdoptedStart | undefined> {
+    const { early } = await this.send({ op: 'adopt', name });
+    if (!early) return undefined;
+    // Sent before the app may have listened: where the database lives, and how long it took.
+    if (early.opened && !this.heardOpened) this.onNotice(early.opened);
+    const connection = this.connection(undefined);
+    if (early.kind === 'ready') {
+      return { connection, outcome: { kind: 'ready', notice: early.notice, seedUnavailable: early.seedUnavailable } };
+    }
+    const { message, code, problem } = early.error;
+    return { connection, outcome: { kind: 'failed', stage: early.stage, error: new SqlError(message, code, problem) } };
+  }
+
+  private connection(recovery: StartRecovery | undefined): SqlConnection {
     return {
       recovery,
       run: async (sql, params = []) => (await this.send({ op: 'run', sql, params: [...params] })).rows ?? [],
@@ -88,6 +106,7 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 
   private onNotice(notice: SqlWorkerNotice): void {
+    if (notice.notice === 'opened') this.heardOpened = true;
     logNotice(notice);
     if (notice.notice === 'opened' && notice.storage === 'memory') this.onSessionOnly();
   }
@@ -98,12 +117,9 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 }
 
-function newSqlWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
-}
-
-function workerAtStartOrFresh(): Worker {
-  return takeWorkerAtStart() ?? newSqlWorker();
+/** The worker the page head started, else one made with `newWorker`. */
+export function workerAtStartOr(newWorker: () => Worker): () => Worker {
+  return () => takeWorkerAtStart() ?? newWorker();
 }
 
 /** The worker hands the file over while the page is hidden and takes it back when shown. */

@@ -1,10 +1,23 @@
 /// <reference lib="webworker" />
+// The catalogue's SQL worker: sqlite-wasm on the file in OPFS, answering the
+// app's requests one after another. The worker's entry (catalogue.worker.ts)
+// hands in the steps of a start, which it runs as soon as the page's head asks.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { OpfsDatabase } from './opfs-database';
 import { OpfsUnavailableError } from './opfs-file-pool';
 import { SqliteWasmConnection } from './sqlite-wasm-connection';
 import { SqlError, storageProblemOf } from './sql-error';
-import { SqlWorkerNotice, SqlWorkerReply, SqlWorkerRequest, SqlWorkerSignal } from './sql-worker-protocol';
+import {
+  EarlyStartReport,
+  SqlWorkerFailure,
+  SqlWorkerNotice,
+  SqlWorkerReply,
+  SqlWorkerRequest,
+  SqlWorkerSignal,
+} from './sql-worker-protocol';
+import { StartSteps } from './sql-engine';
+
+let startSteps: StartSteps = () => Promise.resolve({ ok: true });
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -25,13 +38,73 @@ function enqueue(task: () => unknown): void {
   queue = queue.then(task).catch((error: unknown) => console.error(error));
 }
 
-self.onmessage = ({ data }: MessageEvent<SqlWorkerRequest | SqlWorkerSignal>) => {
-  if ('signal' in data) onVisibility(data.visible);
-  else enqueue(() => handle(data));
+/** The start the page's head asked for, run before the app is there to ask; reported once to the app. */
+let early: Promise<EarlyStartReport> | undefined;
+let seedArrived: (seed: Promise<string>) => void = () => undefined;
+/** Where the database opened, kept for the app, which was not yet listening when it did. */
+let lastOpened: Extract<SqlWorkerNotice, { notice: 'opened' }> | undefined;
+/** The recovery the early start has put back is not handed out again. */
+let recoveryPutBack = false;
+
+/** Starts answering; `steps` are what a start runs once the database is open. */
+export function hostSqlWorker(steps: StartSteps): void {
+  startSteps = steps;
+  self.onmessage = onMessage;
+  // The engine loads as soon as the worker runs, while the page's own code is still loading;
+  // a failure here is met again, and reported, by the first open.
+  loadEngine().catch(() => undefined);
+}
+
+const onMessage = ({ data }: MessageEvent<SqlWorkerRequest | SqlWorkerSignal>) => {
+  if (!('signal' in data)) enqueue(() => handle(data));
+  else if (data.signal === 'visibility') onVisibility(data.visible);
+  else if (data.signal === 'start') startEarly(data.name);
+  else
+    seedArrived(
+      data.seed ? Promise.resolve(new TextDecoder().decode(data.seed)) : Promise.reject(new Error(data.error)),
+    );
 };
+
+function startEarly(name: string): void {
+  if (early) return;
+  const seed = new Promise<Promise<string>>((resolve) => (seedArrived = resolve)).then((arrived) => arrived);
+  // Its failure is met where it is awaited, once the database is open.
+  seed.catch(() => undefined);
+  early = new Promise((resolve) => enqueue(async () => resolve(await runStart(name, seed))));
+}
+
+/** Open, seed, put back what a damaged file held: the store's own steps, run here before it exists. */
+async function runStart(name: string, seed: Promise<string>): Promise<EarlyStartReport> {
+  try {
+    await open(name);
+  } catch (error) {
+    return { kind: 'failed', stage: 'open', error: await failureOf(error), opened: lastOpened };
+  }
+  try {
+    const storage = await connection();
+    const started = await startSteps(storage, seed, database?.recovery);
+    if (!started.ok)
+      return { kind: 'failed', stage: 'seed', error: await failureOf(started.error), opened: lastOpened };
+    recoveryPutBack = true;
+    const { notice, seedUnavailable: unavailable } = started;
+    const seedUnavailable =
+      unavailable === undefined
+        ? undefined
+        : unavailable instanceof Error
+          ? unavailable.message
+          : JSON.stringify(unavailable);
+    return { kind: 'ready', notice, seedUnavailable, opened: lastOpened };
+  } catch (error) {
+    return { kind: 'failed', stage: 'seed', error: await failureOf(error), opened: lastOpened };
+  }
+}
 
 async function handle(request: SqlWorkerRequest): Promise<void> {
   try {
+    if (request.op === 'adopt') {
+      reply({ id: request.id, ok: true, early: await early });
+      return;
+    }
     if (request.op === 'transaction') {
       const results = await (await connection()).transaction(request.steps);
       reply({ id: request.id, ok: true, results });
@@ -39,22 +112,22 @@ async function handle(request: SqlWorkerRequest): Promise<void> {
     }
     if (request.op === 'open') {
       await open(request.name);
-      reply({ id: request.id, ok: true, recovery: database?.recovery });
+      reply({ id: request.id, ok: true, recovery: recoveryPutBack ? undefined : database?.recovery });
       return;
     }
     const rows = await perform(request);
     reply({ id: request.id, ok: true, rows });
   } catch (error) {
-    const failure = error instanceof SqlError ? error : new SqlError(String(error), null, storageProblemOf(error));
-    reply({
-      id: request.id,
-      ok: false,
-      error: { message: failure.message, code: failure.code, problem: failure.problem ?? (await outOfRoom(failure)) },
-    });
+    reply({ id: request.id, ok: false, error: await failureOf(error) });
   }
 }
 
-async function perform(request: Exclude<SqlWorkerRequest, { op: 'transaction' | 'open' }>) {
+async function failureOf(error: unknown): Promise<SqlWorkerFailure> {
+  const failure = error instanceof SqlError ? error : new SqlError(String(error), null, storageProblemOf(error));
+  return { message: failure.message, code: failure.code, problem: failure.problem ?? (await outOfRoom(failure)) };
+}
+
+async function perform(request: Exclude<SqlWorkerRequest, { op: 'transaction' | 'open' | 'adopt' }>) {
   switch (request.op) {
     case 'run':
       return (await connection()).run(request.sql, request.params);
@@ -178,13 +251,10 @@ function shown(): Promise<void> {
 }
 
 function notify(notice: SqlWorkerNotice): void {
+  if (notice.notice === 'opened') lastOpened = notice;
   self.postMessage(notice);
 }
 
 function reply(message: SqlWorkerReply): void {
   self.postMessage(message);
 }
-
-// The engine loads as soon as the worker runs, while the page's own code is still loading;
-// a failure here is met again, and reported, by the first open.
-loadEngine().catch(() => undefined);
