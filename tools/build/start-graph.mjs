@@ -12,6 +12,7 @@ import { recordInServiceWorker, sha1 } from './service-worker-manifest.mjs';
 
 /** Where the app opens; the router loads the screens on the way there lazily. */
 const GALLERY_ADDRESS = '/principal/home';
+const VIEWER_ADDRESS = '/show-photo';
 const ROOT_ROUTES = 'src/app/app.routes.ts';
 const SQL_WORKER = 'src/app/catalogue.worker.ts';
 /** The catalogue the worker opens and the seed it applies at once, as the store names them (store/db.service.ts). */
@@ -63,9 +64,10 @@ const PRELOADS_PER_TASK = 10;
  * holds the catalogue, nor once the app has made its own; a worker that fails
  * to load is dropped, so the app makes its own and reports that failure as it
  * does any other.
- * @param {{ modules: string[], workerFile: string }} graph
+ * A photo tapped on the first screen preloads the viewer's modules at once.
+ * @param {{ modules: string[], workerFile: string, viewerModules?: string[] }} graph
  */
-export function startGraphScript({ modules, workerFile }) {
+export function startGraphScript({ modules, workerFile, viewerModules = [] }) {
   return `(() => {
   const startWorker = () => {
     if (window.${WORKER_GLOBAL} !== undefined || window.Capacitor?.isNativePlatform?.() || typeof Worker !== 'function') return;
@@ -87,16 +89,23 @@ export function startGraphScript({ modules, workerFile }) {
         );
     } catch {}
   };
+  const preload = (href) => {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.append(link);
+  };
   const modules = ${JSON.stringify(modules)};
   const preloadModules = (from) => {
-    for (const href of modules.slice(from, from + ${PRELOADS_PER_TASK})) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = href;
-      document.head.append(link);
-    }
+    for (const href of modules.slice(from, from + ${PRELOADS_PER_TASK})) preload(href);
     if (from + ${PRELOADS_PER_TASK} < modules.length) setTimeout(() => preloadModules(from + ${PRELOADS_PER_TASK}), 0);
   };
+  let viewerModules = ${JSON.stringify(viewerModules)};
+  document.addEventListener('first-screen-tap', (event) => {
+    if (!String(event.detail).startsWith('photo:')) return;
+    viewerModules.forEach(preload);
+    viewerModules = [];
+  });
   requestAnimationFrame(() =>
     setTimeout(() => {
       startWorker();
@@ -135,7 +144,15 @@ export function writeStartGraph(dist, repo = '.') {
   let index = readFileSync(indexFile, 'utf8');
   if (/<script src="start-graph-/.test(index)) return { preloaded: 0, workerScript: 'the one already there' };
   const missing = [...wanted].filter((file) => file.endsWith('.js') && file !== main && !index.includes(`"${file}"`));
-  const script = startGraphScript({ modules: missing, workerFile: outputOf(outputs, SQL_WORKER) });
+  // The viewer's own modules, for a photo tapped before the app runs.
+  const viewerScreens = modulesForAddress(repo, ROOT_ROUTES, VIEWER_ADDRESS) ?? [];
+  const viewerModules = [
+    ...staticClosure(
+      outputs,
+      viewerScreens.map((screen) => outputOf(outputs, screen)),
+    ),
+  ].filter((file) => file.endsWith('.js') && !wanted.has(file) && !index.includes(`"${file}"`));
+  const script = startGraphScript({ modules: missing, workerFile: outputOf(outputs, SQL_WORKER), viewerModules });
   const scriptName = `start-graph-${sha1(script).slice(0, 8).toUpperCase()}.js`;
   writeFileSync(join(dist, scriptName), script);
   index = index.replace('</head>', `  <script src="${scriptName}"></script>\n  </head>`);

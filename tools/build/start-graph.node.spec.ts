@@ -102,6 +102,7 @@ function runScript(
   type Link = { rel?: string; href?: string };
   const document = {
     visibilityState: 'visible',
+    addEventListener: () => undefined,
     createElement: () => ({}) as Link,
     head: {
       append: (link: Link) => {
