@@ -77,6 +77,7 @@ function runScript(
   script = writtenScript(),
 ) {
   const posted: unknown[] = [];
+  const tapListeners: ((event: { detail: unknown }) => void)[] = [];
   const transferred: unknown[] = [];
   const fetched: string[] = [];
   const preloaded: string[] = [];
@@ -102,7 +103,9 @@ function runScript(
   type Link = { rel?: string; href?: string };
   const document = {
     visibilityState: 'visible',
-    addEventListener: () => undefined,
+    addEventListener: (type: string, listener: (event: { detail: unknown }) => void) => {
+      if (type === 'first-screen-tap') tapListeners.push(listener);
+    },
     createElement: () => ({}) as Link,
     head: {
       append: (link: Link) => {
@@ -127,7 +130,10 @@ function runScript(
     preloadsPerTask.push(0);
     task();
   }
-  return { preloaded, preloadsPerTask, workers, win, posted, transferred, fetched };
+  const tap = (detail: string) => {
+    for (const listener of tapListeners) listener({ detail });
+  };
+  return { preloaded, preloadsPerTask, workers, win, posted, transferred, fetched, tap };
 }
 
 const SEED_BYTES = new ArrayBuffer(8);
@@ -180,6 +186,18 @@ describe('the start graph written into the build', () => {
     ]);
     // The seed's bytes move to the worker rather than being copied.
     expect(run.transferred).toEqual(seed ? [] : [SEED_BYTES]);
+  });
+
+  it('preloads the viewer once at the first photo tapped on the first screen, not at other taps', () => {
+    writeStartGraph(dist);
+    const run = runScript();
+    const viewer = () => run.preloaded.filter((link) => link === 'modulepreload chunk-V.js');
+    run.tap('menu');
+    run.tap('tab:about');
+    expect(viewer()).toEqual([]);
+    run.tap('photo:5');
+    run.tap('photo:7');
+    expect(viewer()).toHaveLength(1);
   });
 
   it('runs from the head, is kept by the service worker, and is written once however often the step runs', () => {
