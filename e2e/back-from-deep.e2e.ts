@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeSlide, closeInterstitial, gridPhotos } from './app-helpers';
+import { activeSlide, gridPhotos } from './app-helpers';
 
 const GALLERY = /\/principal\/home$/;
 
@@ -49,19 +49,18 @@ for (const { address, shown, screen, withBack } of DEEP) {
     test(`reloaded on ${address}, Back (${way}) goes up to the gallery, and only then out of the app`, async ({
       page,
     }) => {
-      // The tabs screen asks for its launch ad as it opens: it takes a Back step of its own.
-      const underTabs = screen === 'app-about';
+      // A start away from the gallery never brings the launch ad: none takes a Back step of its own.
+      await page.clock.install();
       await page.goto(address);
       await shown(page);
-      if (underTabs) await closeInterstitial(page);
       await page.reload();
       await shown(page);
-      if (underTabs) await closeInterstitial(page);
 
       if (way === 'browser') await page.goBack();
       else await page.locator(`${screen} ion-back-button`).click();
       await expectGallery(page, screen);
-      if (!underTabs) await closeInterstitial(page);
+      await page.clock.fastForward(5000);
+      await expect(page.locator('[data-test-ad="interstitial"]')).toHaveCount(0);
 
       // Nothing of the deep screen is left behind the gallery, nor in front of it.
       await page.goBack();
