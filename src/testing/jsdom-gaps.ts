@@ -10,7 +10,8 @@ class StillResizeObserver implements ResizeObserver {
 globalThis.ResizeObserver ??= StillResizeObserver;
 
 // No media query ever matches: light theme, motion allowed, portrait unknown.
-window.matchMedia ??= (query: string): MediaQueryList =>
+const queries: { matchMedia?: (query: string) => MediaQueryList } = window;
+queries.matchMedia ??= (query: string): MediaQueryList =>
   ({
     matches: false,
     media: query,
@@ -38,4 +39,18 @@ for (const root of [Document.prototype, ShadowRoot.prototype]) {
       },
     });
   }
+}
+
+// The carousel names the parts of its shadow tree; only adding a name is needed.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', {
+    configurable: true,
+    get(this: Element) {
+      const names = () => (this.getAttribute('part') ?? '').split(/\s+/).filter(Boolean);
+      return {
+        add: (...added: string[]) => this.setAttribute('part', [...new Set([...names(), ...added])].join(' ')),
+        contains: (name: string) => names().includes(name),
+      };
+    },
+  });
 }

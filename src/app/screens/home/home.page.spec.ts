@@ -1,5 +1,6 @@
 import '../../../testing/jsdom-gaps';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NodeSqlEngine } from '../../../testing/node-sql-engine';
 import { screenProviders } from '../../../testing/screen-providers';
 import { CollectionStore } from '../../store/collection-store';
@@ -79,5 +80,25 @@ describe('HomePage', () => {
     const shown = photos(fixture);
     expect(shown.length).toBeGreaterThanOrEqual(3);
     expect(shown).toEqual(range(1, shown.length).map(photoOf));
+  });
+
+  it('asks for the next page half a second after the loader fires, and stops the loader once it is in', async () => {
+    const fixture = await openGallery();
+    const page = fixture.componentInstance;
+    const ids = () => page.coiffures().map((coiffure) => coiffure.id_coiffure);
+    const complete = vi.fn(() => Promise.resolve());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const more = page.loadDataInfiniteData({ target: { complete } } as unknown as InfiniteScrollCustomEvent);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(ids()).toEqual(range(1, 30));
+      expect(complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await more;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ids()).toEqual(range(1, 60));
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 });
