@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { PHONE, QUIET_CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 
@@ -9,7 +10,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: 4,
+  // Each test drives a whole browser: half the cores keeps them from starving one another; never fewer than 4.
+  workers: Math.max(4, Math.floor(availableParallelism() / 2)),
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],

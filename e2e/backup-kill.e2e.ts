@@ -15,7 +15,14 @@ async function openSettings(context: BrowserContext): Promise<Page> {
 async function exported(page: Page): Promise<{ categories: unknown[]; links: unknown[] }> {
   const download = page.waitForEvent('download');
   await page.locator('app-advanced-settings').getByText('Export my collections').click();
-  return JSON.parse(readFileSync(await (await download).path(), 'utf8')) as { categories: unknown[]; links: unknown[] };
+  const file = await download;
+  // The screen takes no other file until the export has said where it went.
+  await expect(
+    page.locator('ion-toast .toast-message:not([aria-hidden="true"])', {
+      hasText: `saved in ${file.suggestedFilename()}`,
+    }),
+  ).toBeAttached();
+  return JSON.parse(readFileSync(await file.path(), 'utf8')) as { categories: unknown[]; links: unknown[] };
 }
 
 const CATEGORIES = 118;

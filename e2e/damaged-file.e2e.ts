@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { closeSync, openSync, readSync, readdirSync, statSync, truncateSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { openApp, toast } from './app-helpers';
@@ -79,17 +79,26 @@ const KINDS: { kind: string; damage: (path: string) => void; told: string; kept:
   },
 ];
 
+/** How long a filing's toast offers Undo. */
+const UNDO_WINDOW_MS = 5000;
+/** A toast's message once its entry is over and it is read out: its time on screen runs from then. */
+const announcedToast = (page: Page) => page.locator('ion-toast .toast-message:not([aria-hidden="true"])');
+
 for (const { kind, damage, told, kept } of KINDS) {
   test(`${kind}: the next start opens the gallery and says what came back`, async ({ baseURL }) => {
     test.setTimeout(90_000);
     const profile = new PersistentProfile(baseURL!);
     try {
       let context = await profile.launch();
+      // The page's clock lets the Undo window pass at once.
+      await context.clock.install();
       let page = context.pages()[0] ?? (await context.newPage());
       await openApp(page, '/');
       await fileIntoCoupe(page, 8);
-      // The saved toast offers Undo for a few seconds.
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      // The saved toast offers Undo for a few seconds, counted from when it is read out; the filing stands once it has gone.
+      await expect(announcedToast(page)).toBeAttached();
+      await page.clock.fastForward(UNDO_WINDOW_MS);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await page.goBack();
       await fileIntoCoupe(page, 15);
       await context.close();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   closeInterstitial,
   expectNoSeriousA11yViolations,
@@ -12,6 +12,11 @@ import {
   renderedIds,
   scrollGridToEnd,
 } from './app-helpers';
+
+/** How long the gallery waits before it asks for the next page. */
+const NEXT_PAGE_DELAY_MS = 500;
+/** The loader while it waits for a page. */
+const loading = (page: Page) => loader(page).and(page.locator('.infinite-scroll-loading'));
 
 const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
@@ -34,11 +39,17 @@ test('the app lands on the gallery with items 1 to 30, and one interstitial is r
 
 test('scrolling appends 30 at a time up to items 841 to 844, then the loader stops', async ({ page }) => {
   test.setTimeout(120_000);
+  // The gallery pauses before each page so its loader can be seen: the page's clock skips the pause.
+  await page.clock.install();
   await openApp(page);
 
   for (let page30 = 1; page30 <= 28; page30++) {
+    const next = photoOf(page, page30 * 30 + 1);
     await scrollGridToEnd(page);
-    await expect(photoOf(page, page30 * 30 + 1)).toBeAttached();
+    // The loader shows while the pause runs; on a busy machine the page may already be in.
+    await expect(loading(page).or(next).first()).toBeAttached();
+    await page.clock.fastForward(NEXT_PAGE_DELAY_MS);
+    await expect(next).toBeAttached();
   }
   await scrollGridToEnd(page);
   const last = await renderedIds(page);
