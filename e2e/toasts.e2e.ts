@@ -43,14 +43,14 @@ test('Undo stays while hovered or focused, is the next Tab stop, and Enter undoe
   await expect(chips(page)).toHaveText(['Coupe']);
 
   await page.getByRole('button', { name: 'Remove from Coupe' }).click();
-  await expect(toast(page, 'Deleted')).toBeVisible();
+  await expect(toast(page, 'Removed from «Coupe»')).toBeVisible();
   await expect(chips(page)).toHaveCount(0);
   await pause(page);
   await page.keyboard.press('Tab');
-  await expect(undoOf(page, 'Deleted')).toBeFocused();
+  await expect(undoOf(page, 'Removed from «Coupe»')).toBeFocused();
   // With focus on it, it waits as long as the user does.
   await page.clock.runFor(30_000);
-  await expect(undoOf(page, 'Deleted')).toBeFocused();
+  await expect(undoOf(page, 'Removed from «Coupe»')).toBeFocused();
   await page.keyboard.press('Enter');
   await page.clock.resume();
   await expect(chips(page)).toHaveText(['Coupe']);
