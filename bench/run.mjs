@@ -2,7 +2,7 @@
 // npm run bench: start-up, seed, scrolling and scale figures of the production
 // build, each against a reference measured in the same run. See bench/README.md.
 // Usage: node bench/run.mjs [--runs 5] [--sizes 844,5000,20000] [--scale-scroll-runs 1] [--lighthouse-runs 3]
-//        [--only lighthouse] [--no-build]
+//        [--only lighthouse|scale] [--no-build]
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,7 +28,8 @@ const { values } = parseArgs({
     sizes: { type: 'string', default: '844,5000,20000' },
     'scale-scroll-runs': { type: 'string', default: '1' },
     'lighthouse-runs': { type: 'string', default: '3' },
-    // Only the Lighthouse comparison (and the builds): a quick look at one change.
+    // 'lighthouse': only the Lighthouse comparison (and the builds), a quick look at one change;
+    // 'scale': only the app's start-ups and scrolls at every size, no reference, seed or Lighthouse.
     only: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     port: { type: 'string', default: process.env['BENCH_PORT'] ?? '4720' },
@@ -39,6 +40,7 @@ const SIZES = values.sizes.split(',').map(Number);
 const SCALE_SCROLL_RUNS = Number(values['scale-scroll-runs']);
 const LIGHTHOUSE_RUNS = Number(values['lighthouse-runs']);
 const ONLY_LIGHTHOUSE = values.only === 'lighthouse';
+const ONLY_SCALE = values.only === 'scale';
 const BASE = SIZES[0];
 const SLOW_COLD_MS = 30_000;
 const started = Date.now();
@@ -139,8 +141,8 @@ for (const items of Object.keys(catalogues))
 
 try {
   // Lighthouse, the app's gallery and the reference through the same server, interleaved.
-  for (const target of [`app-${BASE}`, 'reference']) results.lighthouse[target] = [];
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+  if (!ONLY_SCALE) for (const target of [`app-${BASE}`, 'reference']) results.lighthouse[target] = [];
+  for (let run = 0; run < (ONLY_SCALE ? 0 : LIGHTHOUSE_RUNS); run++) {
     for (const target of Object.keys(results.lighthouse)) {
       log(`lighthouse ${target}, run ${run + 1}/${LIGHTHOUSE_RUNS}`);
       entry(results.lighthouse, target).push(await lighthouseRun(`${entry(servers, target).origin}/`));
@@ -152,7 +154,7 @@ try {
   const shell = sqliteShell();
   results.machine.sqlite3Shell = shell ?? null;
   if (!shell) log('sqlite3 shell not found: the native column is left empty (apt-get install -y sqlite3)');
-  for (const items of SIZES) {
+  for (const items of ONLY_SCALE ? [] : SIZES) {
     const catalogue = entry(catalogues, items);
     const script = startScript(join(catalogue.dir, 'assets/coiffure.sql'));
     const worker = workerFile(catalogue.dir);
@@ -171,7 +173,7 @@ try {
 
   // Start-up: the app, the reference tabs page and the floor, interleaved run by
   // run; the warm runs of the app go on to scroll the whole catalogue.
-  const targets = [`app-${BASE}`, 'reference', 'floor'];
+  const targets = ONLY_SCALE ? [`app-${BASE}`] : [`app-${BASE}`, 'reference', 'floor'];
   for (const target of [...targets, ...SIZES.slice(1).map((items) => `app-${items}`)])
     results.startup[target] = { cold: [], warm: [] };
   for (const items of SIZES) results.paging[items] = [];
@@ -279,8 +281,8 @@ results.durationS = Math.round((Date.now() - started) / 1000);
 const summary = summarise(results);
 results.summary = summary;
 mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
-// A Lighthouse-only look never replaces the last full run.
-const written = `bench/results/${ONLY_LIGHTHOUSE ? 'lighthouse' : 'latest'}.json`;
+// A partial look never replaces the last full run.
+const written = `bench/results/${ONLY_LIGHTHOUSE ? 'lighthouse' : ONLY_SCALE ? 'scale' : 'latest'}.json`;
 writeFileSync(join(ROOT, written), `${JSON.stringify(results, null, 1)}\n`);
 console.log(markdownReport({ ...results, summary }));
 log(`results written to ${written}`);
