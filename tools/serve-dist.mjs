@@ -89,7 +89,16 @@ const TWINS = [
 // so cache for good. A hash holds a capital or a digit, which keeps names like theme-at-start.js out.
 const HASHED = /-(?=[\w-]*[A-Z\d])[\w-]{8}\.(?:js|mjs|css)$/;
 // The files that say which version is current must be checked on every start.
-const REVALIDATE = new Set(['index.html', 'ngsw.json', 'manifest.webmanifest', 'ngsw-worker.js', 'safety-worker.js']);
+const REVALIDATE = new Set([
+  'index.html',
+  'ngsw.json',
+  'manifest.webmanifest',
+  'offline-photos.json',
+  'app-worker.js',
+  'photo-cache-worker.js',
+  'ngsw-worker.js',
+  'safety-worker.js',
+]);
 // What a path that names nothing servable fails with; anything else is the server's fault.
 const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG', 'ELOOP']);
 // What a request the HTTP parser refuses is answered with (as Node would), else 400.

@@ -1,13 +1,15 @@
 // Bench copies of the production build with a generated catalogue of N items:
 // the seed from tools/generate-seed.mjs, grid and viewer photos hard-linked
-// from the build's own (cycled when there are fewer), and the service worker
-// manifest listing and hashing them as the build would have for that size.
+// from the build's own (cycled when there are fewer), and the list of photos
+// kept for offline use (and, for an older build, the service worker manifest
+// listing them) as the build would have written them for that size.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, linkSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressFile } from '../../tools/build/compress.mjs';
+import { PHOTO_LIST, photoList, writePhotoList } from '../../tools/build/offline-photos.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const IMAGES = join('assets', 'images');
@@ -80,8 +82,13 @@ function patchedManifest(text, out, photos, items) {
       group.urls = [...group.urls.filter((url) => !size.is(url)), ...size.urls].sort();
     }
   for (const url of Object.keys(manifest.hashTable)) if (isSmall(url) || isLarge(url)) delete manifest.hashTable[url];
-  for (const size of sizes) size.urls.forEach((url, i) => (manifest.hashTable[url] = size.hashes[i % photos.length]));
+  for (const size of sizes) {
+    // A build that keeps its photos outside the manifest lists none of them there.
+    if (!(manifest.assetGroups ?? []).some((group) => group.urls.some(size.is))) continue;
+    size.urls.forEach((url, i) => (manifest.hashTable[url] = size.hashes[i % photos.length]));
+  }
   manifest.hashTable[`/${SEED.split(sep).join('/')}`] = sha1(join(out, SEED));
+  if (existsSync(join(out, PHOTO_LIST))) manifest.hashTable[`/${PHOTO_LIST}`] = sha1(join(out, PHOTO_LIST));
   return JSON.stringify(manifest, null, 2);
 }
 
@@ -107,10 +114,23 @@ export function prepareCatalogue({ build, items, out, scratch }) {
     linkSync(photo.small, join(images, `${id}.jpg`));
     linkSync(photo.large, join(images, LARGE, `${id}.jpg`));
   }
+  const listed = join(out, PHOTO_LIST);
+  if (existsSync(listed)) {
+    // Each copy's digest stands for its source's content: hashing thousands of links would only repeat it.
+    /** @type {Record<string, string[]>} */
+    const digests = {
+      [`${IMAGES_URL}/`]: photos.map((photo) => sha1(photo.small)),
+      [`${IMAGES_URL}/${LARGE}/`]: photos.map((photo) => sha1(photo.large)),
+    };
+    writePhotoList(
+      out,
+      photoList(out, (folder, id) => `${digests[folder]?.[(id - 1) % photos.length]}`),
+    );
+  }
   const manifest = join(out, 'ngsw.json');
   if (existsSync(manifest))
     writeFileSync(manifest, patchedManifest(readFileSync(manifest, 'utf8'), out, photos, items));
   // The build's compressed copies of these two describe the shipped catalogue: written again.
-  for (const changed of [join(out, SEED), manifest]) if (existsSync(changed)) compressFile(changed);
+  for (const changed of [join(out, SEED), manifest, listed]) if (existsSync(changed)) compressFile(changed);
   return { dir: out, items, photoSources: photos.length };
 }

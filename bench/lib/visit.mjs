@@ -202,12 +202,33 @@ async function awaitOfflineCache(page, withLazy, timeoutMs) {
         }
         return missing;
       };
-      const files = groups.reduce((sum, group) => sum + group.urls.length, 0);
+      // The photos kept in a cache of their own (the build's offline-photos.json), filled by the app.
+      const listResponse = await fetch('/offline-photos.json');
+      /** @type {{ version: string, folders: { ids: [number, number][] }[] } | null} */
+      const photoList = listResponse.ok
+        ? /** @type {typeof photoList} */ (/** @type {unknown} */ (await listResponse.json()))
+        : null;
+      const photoTotal = (photoList?.folders ?? []).reduce(
+        (sum, folder) => sum + folder.ids.reduce((n, [from, to]) => n + to - from + 1, 0),
+        0,
+      );
+      const photosMissing = async () => {
+        if (!photoList) return 0;
+        const cache = await caches.open(`offline-photos-${photoList.version}`);
+        // The app marks the version complete once it holds every photo.
+        if (await cache.match(new URL('offline-photos-complete', document.baseURI).href)) return 0;
+        try {
+          return photoTotal - (await cache.keys()).length;
+        } catch {
+          return photoTotal;
+        }
+      };
+      const files = groups.reduce((sum, group) => sum + group.urls.length, 0) + photoTotal;
       let lastMissing = Infinity;
       let stillSince = performance.now();
       for (;;) {
         const prefetchMissing = await count('prefetch');
-        const lazyMissing = withLazy ? await count('lazy') : 0;
+        const lazyMissing = withLazy ? (await count('lazy')) + (await photosMissing()) : 0;
         if (!prefetchMissing && !lazyMissing) {
           await sleep(1000); // the worker's own bookkeeping after the last entry
           return { state: 'complete', files, waitedMs: waited() };

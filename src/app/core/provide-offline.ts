@@ -15,7 +15,8 @@ import { providePersistentStorage } from '../platform/offline/provide-persistent
 export function provideOffline(): EnvironmentProviders {
   const webApp = !Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
+    // Angular's worker wrapped with the handler that serves the offline photos from their own cache.
+    provideServiceWorker('app-worker.js'),
     {
       // The worker's first install fetches the whole app shell: it waits until the gallery has painted.
       provide: SwRegistrationOptions,

@@ -1,19 +1,48 @@
-import { missingFrom, warmLazyAssets } from './lazy-asset-warmup';
+import { OfflinePhotoList, photoCacheName, photoTotal, warmOfflinePhotos } from './lazy-asset-warmup';
 import { GateClosedError } from './user-quiet';
 
-const URLS = Array.from({ length: 12 }, (_, i) => `/assets/images/${i + 1}.jpg`);
+const BASE = 'https://app.test/';
 
-/** A worker's cache holding `held`, growing as files are downloaded through it. */
-function offlineCache(held: string[]) {
-  const kept = new Set(held);
-  const cacheStorage = {
-    keys: async () => ['ngsw:/:assets:photos:cache'],
-    open: async () => ({ keys: async () => [...kept].map((url) => ({ url: `https://app.test${url}` })) }),
+/** Grid photos 1–4 and 7–8, viewer photos 1–6: twelve files, with a gap. */
+const LIST: OfflinePhotoList = {
+  version: 'v1',
+  folders: [
+    {
+      path: 'assets/images/',
+      ids: [
+        [1, 4],
+        [7, 8],
+      ],
+    },
+    { path: 'assets/images/large/', ids: [[1, 6]] },
+  ],
+};
+const URLS = [
+  ...[1, 2, 3, 4, 7, 8].map((id) => `${BASE}assets/images/${id}.jpg`),
+  ...[1, 2, 3, 4, 5, 6].map((id) => `${BASE}assets/images/large/${id}.jpg`),
+];
+
+/** The browser's caches, in memory: one map of address to body per cache name. */
+function cacheStorage(initial: Record<string, string[]> = {}) {
+  const caches = new Map<string, Map<string, string>>(
+    Object.entries(initial).map(([name, urls]) => [name, new Map(urls.map((url) => [url, name]))]),
+  );
+  const open = async (name: string) => {
+    const entries = caches.get(name) ?? new Map<string, string>();
+    caches.set(name, entries);
+    return {
+      match: async (url: string) => (entries.has(url) ? new Response(entries.get(url)) : undefined),
+      put: async (url: string, response: Response) => void entries.set(url, await response.text()),
+    };
+  };
+  const storage = {
+    open,
+    keys: async () => [...caches.keys()],
+    delete: async (name: string) => caches.delete(name),
   } as unknown as CacheStorage;
-  return { kept, cacheStorage };
+  const held = (name: string) => [...(caches.get(name)?.keys() ?? [])].filter((url) => url.endsWith('.jpg'));
+  return { storage, caches, held };
 }
-
-const controlledPage = { controller: {} } as unknown as ServiceWorkerContainer;
 
 /** Turns given by hand, one at a time, or all refused once the gate closes. */
 function handGate() {
@@ -27,22 +56,37 @@ function handGate() {
 }
 
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-describe('warmLazyAssets', () => {
-  it('asks for nothing until given a turn, then each missing file once, counting on to the total', async () => {
-    const { kept, cacheStorage } = offlineCache(URLS.slice(0, 2));
+/** Downloads that answer with the served file, noting each address and whether it had to be fresh. */
+function server() {
+  const asked: { url: string; fresh: boolean }[] = [];
+  const download = async (url: string, fresh: boolean) => {
+    asked.push({ url, fresh });
+    return new Response(`served ${url}`);
+  };
+  return { asked, download };
+}
+
+describe('warmOfflinePhotos', () => {
+  it('counts the photos of every range, gaps left out', () => {
+    expect(photoTotal(LIST)).toBe(URLS.length);
+    expect(photoCacheName(LIST)).toBe('offline-photos-v1');
+  });
+
+  it('asks for nothing until given a turn, then each missing photo once, counting on to the total', async () => {
+    const { storage, held } = cacheStorage({ 'offline-photos-v1': URLS.slice(0, 2) });
     const gate = handGate();
-    const fetched: string[] = [];
+    const { asked, download } = server();
     const counts: number[] = [];
-    const done = warmLazyAssets(controlledPage, cacheStorage, URLS, {
-      progress: (count, total) => counts.push(total === URLS.length ? count : -1),
+    const done = warmOfflinePhotos(storage, LIST, BASE, {
+      progress: (kept, total) => counts.push(total === URLS.length ? kept : -1),
       turn: gate.turn,
-      download: async (url) => void (fetched.push(url), kept.add(url)),
+      download,
     });
     await settle();
-    expect(fetched).toEqual([]);
+    expect(asked).toEqual([]);
     expect(counts).toEqual([2]);
     expect(gate.waiting()).toBeGreaterThan(0);
 
@@ -51,17 +95,16 @@ describe('warmLazyAssets', () => {
       await settle();
     }
     expect(await done).toBe(10);
-    expect([...fetched].sort()).toEqual(URLS.slice(2).sort());
+    expect(asked.map(({ url }) => url).sort()).toEqual(URLS.slice(2).sort());
     expect(counts).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(held('offline-photos-v1').sort()).toEqual([...URLS].sort());
   });
 
-  it('stopped midway, loses no file: the next start fetches exactly the rest', async () => {
-    const { kept, cacheStorage } = offlineCache([]);
-    const fetched: string[] = [];
-    const download = async (url: string) => void (fetched.push(url), kept.add(url));
-
+  it('stopped midway, loses no photo: the next start fetches exactly the rest', async () => {
+    const { storage } = cacheStorage();
+    const { asked, download } = server();
     const first = handGate();
-    const stopped = warmLazyAssets(controlledPage, cacheStorage, URLS, { turn: first.turn, download });
+    const stopped = warmOfflinePhotos(storage, LIST, BASE, { turn: first.turn, download });
     await settle();
     for (let i = 0; i < 5; i++) {
       first.give();
@@ -69,29 +112,75 @@ describe('warmLazyAssets', () => {
     }
     first.close();
     await expect(stopped).rejects.toBeInstanceOf(GateClosedError);
-    expect(fetched).toHaveLength(5);
+    expect(asked).toHaveLength(5);
 
     const counts: number[] = [];
-    const again = await warmLazyAssets(controlledPage, cacheStorage, URLS, {
-      progress: (count) => counts.push(count),
-      download,
-    });
+    const again = await warmOfflinePhotos(storage, LIST, BASE, { progress: (kept) => counts.push(kept), download });
     expect(again).toBe(7);
-    expect([...fetched].sort()).toEqual([...URLS].sort());
+    expect(asked.map(({ url }) => url).sort()).toEqual([...URLS].sort());
     expect(counts[0]).toBe(5);
     expect(counts.at(-1)).toBe(URLS.length);
   });
 
-  it('finds what is missing file by file when the cache is too large to list', async () => {
-    const held = new Set(URLS.filter((_, i) => i % 3 === 0));
-    const tooLarge = {
-      keys: async () => ['ngsw:/:assets:photos:cache'],
-      open: async () => ({
-        keys: () => Promise.reject(new DOMException('Operation too large.', 'AbortError')),
-      }),
-      match: async (url: string) => (held.has(url) ? new Response('photo') : undefined),
-    } as unknown as CacheStorage;
-    const many = Array.from({ length: 200 }, (_, i) => URLS[i % URLS.length] as string);
-    expect(await missingFrom(tooLarge, many)).toEqual(many.filter((url) => !held.has(url)));
+  it.each([
+    { network: 'online', online: true },
+    { network: 'offline', online: false },
+  ])('a complete version is counted whole at once, $network, and nothing is asked for', async ({ online }) => {
+    const { storage } = cacheStorage();
+    await warmOfflinePhotos(storage, LIST, BASE, server());
+    const { asked, download } = server();
+    const counts: [number, number][] = [];
+    const lookups = vi.spyOn(storage, 'open');
+    await warmOfflinePhotos(storage, LIST, BASE, {
+      progress: (kept, total) => counts.push([kept, total]),
+      download,
+      online,
+    });
+    expect(counts).toEqual([[12, 12]]);
+    expect(asked).toEqual([]);
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, counts what is kept and downloads nothing', async () => {
+    const { storage } = cacheStorage({ 'offline-photos-v1': URLS.slice(0, 7) });
+    const { asked, download } = server();
+    const counts: number[] = [];
+    expect(
+      await warmOfflinePhotos(storage, LIST, BASE, { progress: (k) => counts.push(k), download, online: false }),
+    ).toBe(0);
+    expect(counts).toEqual([7]);
+    expect(asked).toEqual([]);
+  });
+
+  it('a new version fills a cache of its own with fresh files, then replaces the old one', async () => {
+    const { storage, caches, held } = cacheStorage({ 'offline-photos-v1': URLS });
+    const next: OfflinePhotoList = { ...LIST, version: 'v2' };
+    const gate = handGate();
+    const { asked, download } = server();
+    const done = warmOfflinePhotos(storage, next, BASE, { turn: gate.turn, download });
+    await settle();
+    gate.give();
+    await settle();
+    // Midway, the old version still holds every photo for an offline start.
+    expect([...caches.keys()]).toEqual(['offline-photos-v1', 'offline-photos-v2']);
+    expect(held('offline-photos-v1')).toHaveLength(URLS.length);
+
+    while (gate.waiting()) {
+      gate.give();
+      await settle();
+    }
+    expect(await done).toBe(URLS.length);
+    expect(asked.every(({ fresh }) => fresh)).toBe(true);
+    expect([...caches.keys()]).toEqual(['offline-photos-v2']);
+    expect(held('offline-photos-v2').sort()).toEqual([...URLS].sort());
+  });
+
+  it('a photo the server refuses stops the download before the version is marked complete', async () => {
+    const { storage } = cacheStorage();
+    const refused = async () => new Response('gone', { status: 404 });
+    await expect(warmOfflinePhotos(storage, LIST, BASE, { download: refused })).rejects.toThrow('404');
+    const counts: number[] = [];
+    await warmOfflinePhotos(storage, LIST, BASE, { progress: (kept) => counts.push(kept), online: false });
+    expect(counts).toEqual([0]);
   });
 });

@@ -1,11 +1,28 @@
-/** The part of the service worker's manifest (ngsw.json) the warm-up reads. */
-interface ServiceWorkerManifest {
-  assetGroups?: { installMode: 'prefetch' | 'lazy'; urls: string[] }[];
+/**
+ * The photos kept for offline use, as the build lists them (offline-photos.json):
+ * ranges of photo numbers per folder, so the list stays small whatever the
+ * size of the catalogue, and one version for the whole set.
+ */
+export interface OfflinePhotoList {
+  readonly version: string;
+  readonly folders: readonly { readonly path: string; readonly ids: readonly (readonly [number, number])[] }[];
 }
+
+/** The build's list, beside index.html; the service worker keeps it with the app. */
+export const PHOTO_LIST_URL = 'offline-photos.json';
+
+/** One cache per version of the photos; the service worker answers photo requests from these. */
+export const PHOTO_CACHE_PREFIX = 'offline-photos-';
+
+/** Sent with the downloads, so the service worker fetches the served file rather than answer with a kept one. */
+export const DOWNLOAD_HEADER = 'x-offline-download';
+
+/** Kept in the version's cache once it holds every photo: later starts need not look up each one. */
+const COMPLETE_MARK = 'offline-photos-complete';
 
 const LANES = 4;
 
-/** Cache look-ups in flight at once when a cache is too large to list. */
+/** Cache look-ups in flight at once while counting what is kept. */
 const LOOKUPS_AT_ONCE = 64;
 
 /** Told how many of the files are kept for offline use, first at once, then after each download. */
@@ -16,86 +33,125 @@ export interface WarmupOptions {
   progress?: WarmupProgress;
   /** Resolves when the next file may be asked for: the user is not busy with the page. */
   turn?: () => Promise<void>;
-  /** Fetches one file to the end. */
-  download?: (url: string) => Promise<unknown>;
+  /** Fetches one file; `fresh` when an older version may sit in the HTTP cache. */
+  download?: (url: string, fresh: boolean) => Promise<Response>;
+  /** False: only count what is kept, download nothing. */
+  online?: boolean;
 }
 
-// Read to the end: the worker caches a response once its body has arrived.
-const downloadFile = async (url: string) => (await fetch(url, { priority: 'low' })).arrayBuffer();
+const downloadFile = (url: string, fresh: boolean) =>
+  fetch(url, { priority: 'low', cache: fresh ? 'no-cache' : 'default', headers: { [DOWNLOAD_HEADER]: '1' } });
+
+export const photoCacheName = (list: OfflinePhotoList) => `${PHOTO_CACHE_PREFIX}${list.version}`;
+
+/** Every photo of the list, counted without listing them. */
+export const photoTotal = (list: OfflinePhotoList) =>
+  list.folders.reduce((sum, folder) => sum + folder.ids.reduce((n, [from, to]) => n + to - from + 1, 0), 0);
+
+/** A run of photos of one folder: [folder index, first number, last number]. */
+type PhotoRun = [number, number, number];
+
+/** The photos' addresses, one at a time, from runs of them. */
+function* urlsOf(list: OfflinePhotoList, runs: Iterable<readonly [number, number, number]>, base: string) {
+  for (const [folder, from, to] of runs) {
+    const path = list.folders[folder]?.path ?? '';
+    for (let id = from; id <= to; id++) yield new URL(`${path}${id}.jpg`, base).href;
+  }
+}
+
+const everyRun = (list: OfflinePhotoList): PhotoRun[] =>
+  list.folders.flatMap((folder, index) => folder.ids.map(([from, to]): PhotoRun => [index, from, to]));
 
 /**
- * The files of the lazily installed groups, as the served version lists them;
- * undefined when the list cannot be had. Only asked with a network: offline the
- * worker could only answer with an error the browser logs.
+ * The served list, or undefined when it cannot be had. Asked once the worker
+ * controls the page: it keeps the list with the app, so this answers offline too.
  */
-export async function lazyAssetUrls(container: ServiceWorkerContainer): Promise<string[] | undefined> {
+export async function fetchPhotoList(container: ServiceWorkerContainer): Promise<OfflinePhotoList | undefined> {
   await controlled(container);
-  const response = await fetch('ngsw.json', { cache: 'no-store' });
+  const response = await fetch(PHOTO_LIST_URL);
   if (!response.ok) return undefined;
-  const manifest = (await response.json()) as ServiceWorkerManifest;
-  const urls = (manifest.assetGroups ?? [])
-    .filter((group) => group.installMode === 'lazy')
-    .flatMap((group) => group.urls);
-  // A file two groups list is kept once, so it is fetched and counted once.
-  return [...new Set(urls)];
+  const list = (await response.json()) as Partial<OfflinePhotoList>;
+  return typeof list.version === 'string' && Array.isArray(list.folders) ? (list as OfflinePhotoList) : undefined;
 }
 
 /**
- * The photos sit in a lazily installed group: a service worker that fetched all
- * of them before answering would hold the first start back until every photo
- * had arrived. Once the worker controls the page, the page itself asks for each
- * file of those groups it does not hold yet, a few at a time and at low
- * priority, so the worker keeps them all, opened or not, for starts with no
- * network. Each file waits for its `turn`: the user's scrolling comes first.
- * Resolves with the number of files fetched.
+ * The photos are kept in a cache of their own rather than in the service
+ * worker's manifest, whose every start would otherwise read a list as long as
+ * the catalogue. The page fills that cache: it counts what the current
+ * version's cache holds, then (online) asks for each missing photo, a few at a
+ * time and at low priority, each waiting for its `turn` so that the user's
+ * scrolling comes first. Once every photo is kept, a mark says so, and the
+ * caches of older versions are deleted: until then they still answer offline.
+ * Resolves with the number of photos downloaded.
  */
-export async function warmLazyAssets(
-  container: ServiceWorkerContainer,
+export async function warmOfflinePhotos(
   cacheStorage: CacheStorage,
-  urls: readonly string[],
-  { progress = () => undefined, turn = () => Promise.resolve(), download = downloadFile }: WarmupOptions = {},
+  list: OfflinePhotoList,
+  base: string,
+  {
+    progress = () => undefined,
+    turn = () => Promise.resolve(),
+    download = downloadFile,
+    online = true,
+  }: WarmupOptions = {},
 ): Promise<number> {
-  await controlled(container);
-  const missing = await missingFrom(cacheStorage, urls);
-  let kept = urls.length - missing.length;
-  progress(kept, urls.length);
+  const total = photoTotal(list);
+  const name = photoCacheName(list);
+  const cache = await cacheStorage.open(name);
+  const mark = new URL(COMPLETE_MARK, base).href;
+  if (await cache.match(mark)) {
+    progress(total, total);
+    if (online) await dropOlderVersions(cacheStorage, name);
+    return 0;
+  }
+  const older = (await cacheStorage.keys()).some((other) => other.startsWith(PHOTO_CACHE_PREFIX) && other !== name);
+  const missing = await missingRuns(cache, list, base);
+  let kept = total - missing.reduce((n, [, from, to]) => n + to - from + 1, 0);
+  progress(kept, total);
+  if (!online) return 0;
+  const pending = urlsOf(list, missing, base);
+  let downloaded = 0;
   const lane = async () => {
-    while (missing.length) {
+    for (;;) {
       await turn();
       // Taken only now: a lane that waited holds no file another lane could have fetched.
-      const url = missing.pop();
-      if (url === undefined) return;
-      await download(url);
-      progress(++kept, urls.length);
+      const next = pending.next();
+      if (next.done) return;
+      const response = await download(next.value, older);
+      if (!response.ok) throw new Error(`${next.value}: ${response.status}`);
+      await cache.put(next.value, response);
+      downloaded++;
+      progress(++kept, total);
     }
   };
-  const count = missing.length;
   await Promise.all(Array.from({ length: LANES }, lane));
-  return count;
+  await cache.put(mark, new Response(String(total)));
+  await dropOlderVersions(cacheStorage, name);
+  return downloaded;
 }
 
-/** The files of `urls` the worker does not hold yet. */
-export async function missingFrom(cacheStorage: CacheStorage, urls: readonly string[]): Promise<string[]> {
-  const cached = new Set<string>();
-  try {
-    for (const name of await cacheStorage.keys()) {
-      for (const request of await (await cacheStorage.open(name)).keys()) cached.add(new URL(request.url).pathname);
+/** The photos the cache does not hold yet, as runs: a few numbers however many photos there are. */
+async function missingRuns(cache: Cache, list: OfflinePhotoList, base: string): Promise<PhotoRun[]> {
+  const missing: PhotoRun[] = [];
+  const note = (folder: number, id: number) => {
+    const last = missing.at(-1);
+    if (last && last[0] === folder && last[2] === id - 1) last[2] = id;
+    else missing.push([folder, id, id]);
+  };
+  for (const [folder, from, to] of everyRun(list)) {
+    for (let start = from; start <= to; start += LOOKUPS_AT_ONCE) {
+      const ids = Array.from({ length: Math.min(LOOKUPS_AT_ONCE, to - start + 1) }, (_, i) => start + i);
+      const urls = [...urlsOf(list, [[folder, ids[0] ?? start, ids.at(-1) ?? start]], base)];
+      const found = await Promise.all(urls.map((url) => cache.match(url)));
+      ids.forEach((id, i) => found[i] || note(folder, id));
     }
-  } catch {
-    // Chromium may refuse to list a very large cache ("Operation too large"): each file is looked up instead.
-    return missingOneByOne(cacheStorage, urls);
-  }
-  return urls.filter((url) => !cached.has(url));
-}
-
-async function missingOneByOne(cacheStorage: CacheStorage, urls: readonly string[]): Promise<string[]> {
-  const missing: string[] = [];
-  for (let from = 0; from < urls.length; from += LOOKUPS_AT_ONCE) {
-    const batch = urls.slice(from, from + LOOKUPS_AT_ONCE);
-    const found = await Promise.all(batch.map((url) => cacheStorage.match(url)));
-    missing.push(...batch.filter((_, i) => !found[i]));
   }
   return missing;
+}
+
+async function dropOlderVersions(cacheStorage: CacheStorage, current: string): Promise<void> {
+  for (const name of await cacheStorage.keys())
+    if (name.startsWith(PHOTO_CACHE_PREFIX) && name !== current) await cacheStorage.delete(name);
 }
 
 function controlled(container: ServiceWorkerContainer): Promise<void> {
