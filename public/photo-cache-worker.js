@@ -1,22 +1,16 @@
 // Answers the photo requests from the caches the app fills for offline use
-// (one per version of the photos, named "offline-photos-VERSION"), else from
-// the network. The newest cache answers first; an older one still answers
-// while a new version is being downloaded, until the app deletes it.
+// (one per version of the photos, "offline-photos-VERSION"), else from the
+// network. One look-up over every cache, so a photo costs no more than it did
+// from Angular's worker: while a new version downloads the older one answers
+// first, until the app deletes it once the new one holds every photo.
 (function () {
-  var PREFIX = 'offline-photos-';
   var PHOTO = /\/assets\/images\/(?:large\/)?\d+\.jpg$/;
   // The app's own download asks for the served file, never for a kept copy.
   var DOWNLOAD_HEADER = 'x-offline-download';
 
   async function keptOrFetched(request) {
-    var names = (await caches.keys()).filter(function (name) {
-      return name.indexOf(PREFIX) === 0;
-    });
-    for (var i = names.length - 1; i >= 0; i--) {
-      var kept = await (await caches.open(names[i])).match(request.url, { ignoreSearch: true, ignoreVary: true });
-      if (kept) return kept;
-    }
-    return fetch(request);
+    var kept = await caches.match(request.url, { ignoreSearch: true, ignoreVary: true });
+    return kept || fetch(request);
   }
 
   self.addEventListener('fetch', function (event) {

@@ -2,6 +2,9 @@
 // (one screen per frame until the end, then waits for the next page), and
 // times every page from the end of the gallery's 500 ms delay to its first
 // photo in the DOM. Heap and DOM are read after page 1 and after the last page.
+// Then flings the loaded grid back up with a real touch gesture a few times:
+// the longest task from each fling to its settling, and the cells of the
+// screen still blank (no row there, or its photo not drawn) once it settled.
 import { countElements, heapAfterGc } from './browser.mjs';
 
 /**
@@ -81,6 +84,82 @@ function driveScroll({ total, perPage, stallMs }) {
   })();
 }
 
+/** Runs in the page: resolves once the grid has stayed still for a few frames. */
+function untilSettled() {
+  const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  return (async () => {
+    let still = 0;
+    let last = viewport?.scrollTop;
+    while (still < 6) {
+      await frame();
+      const now = viewport?.scrollTop;
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    return performance.now();
+  })();
+}
+
+/**
+ * Runs in the page: the points of a grid over the screen's part of the gallery
+ * that show no photo, a few per cell, as a count of cells' worth.
+ */
+function blankCells() {
+  const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+  if (!viewport) return -1;
+  const box = viewport.getBoundingClientRect();
+  const columns = 3;
+  const lines = Math.max(1, Math.floor(box.height / (box.width / columns / 0.75)));
+  let blank = 0;
+  for (let line = 0; line < lines; line++)
+    for (let column = 0; column < columns; column++) {
+      const x = box.left + ((column + 0.5) * box.width) / columns;
+      const y = box.top + ((line + 0.5) * box.height) / lines;
+      const hit = document.elementFromPoint(x, y);
+      const img = hit instanceof HTMLImageElement ? hit : hit?.querySelector('img');
+      if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) blank++;
+    }
+  return blank;
+}
+
+/**
+ * Flings the grid up from where it is, `times` times, with a touch gesture
+ * Chromium carries on as a fling once the finger lifts.
+ * @param {Session} session
+ * @param {number} times
+ */
+export async function flingGrid({ page, cdp }, times = 3) {
+  const box = await page.locator('cdk-virtual-scroll-viewport').boundingBox();
+  if (!box) return [];
+  const flings = [];
+  for (let i = 0; i < times; i++) {
+    const started = await page.evaluate(() => performance.now());
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      yDistance: 2400,
+      speed: 6000,
+      gestureSourceType: 'touch',
+      preventFling: false,
+    });
+    const settled = await page.evaluate(untilSettled);
+    const blankAtSettle = await page.evaluate(blankCells);
+    await page.waitForTimeout(250);
+    const blankAfter250 = await page.evaluate(blankCells);
+    const longTasks = await page.evaluate(
+      /** @param {[number, number]} window */
+      ([from, to]) =>
+        /** @type {{ __bench: import('./probe.mjs').BenchProbe }} */ (
+          /** @type {unknown} */ (window)
+        ).__bench.longTasks.filter((t) => t.start >= from && t.start <= to),
+      /** @type {[number, number]} */ ([started, settled + 250]),
+    );
+    flings.push({ settleMs: settled - started, blankAtSettle, blankAfter250, longTasks });
+  }
+  return flings;
+}
+
 /**
  * @param {Session} session
  * @param {{ total: number, perPage?: number, stallMs?: number }} options
@@ -91,5 +170,6 @@ export async function scrollCatalogue({ page, cdp }, { total, perPage = 30, stal
   const scroll = await page.evaluate(driveScroll, { total, perPage, stallMs });
   await page.waitForTimeout(300);
   const afterLast = { heap: await heapAfterGc(cdp), dom: await countElements(page) };
-  return { afterFirst, afterLast, ...scroll };
+  const flings = await flingGrid({ page, cdp });
+  return { afterFirst, afterLast, ...scroll, flings };
 }

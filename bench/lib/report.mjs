@@ -105,6 +105,12 @@ function pagingRun(run) {
     domLastLight: run.afterLast.dom.light,
     lastId: run.lastId,
     scrollS: (run.ended - run.started) / 1000,
+    // Runs from before the flings were measured have none.
+    flingLongestTask: run.flings?.length
+      ? Math.max(0, ...run.flings.flatMap((f) => f.longTasks.map((t) => t.duration)))
+      : undefined,
+    flingBlankAtSettle: run.flings?.length ? Math.max(...run.flings.map((f) => f.blankAtSettle)) : undefined,
+    flingBlankAfter250: run.flings?.length ? Math.max(...run.flings.map((f) => f.blankAfter250)) : undefined,
   };
 }
 
@@ -229,6 +235,8 @@ export function summarise(results) {
       budget(`Slowest page append after the delay, ${items} items (ms)`, p.maxAppend?.max, 50),
       budget(`Last page append / first page append, ${items} items`, ratio(med(p.lastAppend), med(p.firstAppend)), 1),
       budget(`Longest task while scrolling, ${items} items (ms)`, p.longestTask?.max, 50),
+      budget(`Longest task while flinging the grid, ${items} items (ms)`, p.flingLongestTask?.max, 50),
+      budget(`Blank cells once a fling settled, ${items} items`, p.flingBlankAtSettle?.max, 0),
       budget(`DOM elements after the last page, ${items} items`, p.domLast?.max, 1400),
       budget(`JS heap after last page / after page 1, ${items} items`, p.heapRatio?.max, 1.5),
     );
@@ -426,6 +434,13 @@ export function markdownReport(results) {
           ['page append, median', ...grow((i) => paging[i]?.medianAppend?.median)],
           ['page append, max', ...grow((i) => paging[i]?.maxAppend?.max)],
           ['longest task while scrolling', ...grow((i) => paging[i]?.longestTask?.max)],
+          ['longest task while flinging', ...grow((i) => paging[i]?.flingLongestTask?.max)],
+          [
+            'blank cells as a fling settles / 250 ms later',
+            ...sizes.map(
+              (i) => `${fmt(paging[i]?.flingBlankAtSettle?.max)} / ${fmt(paging[i]?.flingBlankAfter250?.max)}`,
+            ),
+          ],
           ['DOM elements after last page', ...grow((i) => paging[i]?.domLast?.max)],
           [
             'heap after last page (MB)',
