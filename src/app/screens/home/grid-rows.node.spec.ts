@@ -7,6 +7,7 @@ import {
   PHONE_GRID_WIDTH_PX,
   gridLayoutFor,
   phoneCellWidth,
+  linesOf,
   rowsOf,
 } from './grid-rows';
 
@@ -66,5 +67,24 @@ describe('rowsOf', () => {
     ],
   ])('cuts the items into lines of %i, the last one short', (columns, lines) => {
     expect(rowsOf([1, 2, 3, 4, 5, 6, 7], columns)).toEqual(lines);
+  });
+});
+
+describe('linesOf', () => {
+  const items = Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }));
+  const before = linesOf(items.slice(0, 7), 3);
+
+  it.each([
+    { change: 'a page appended', next: items, columns: 3, kept: 2 },
+    { change: 'the same list', next: items.slice(0, 7), columns: 3, kept: 2 },
+    { change: 'a list cut short', next: items.slice(0, 4), columns: 3, kept: 1 },
+    { change: 'a photo taken out of line 2', next: [...items.slice(0, 4), ...items.slice(5)], columns: 3, kept: 1 },
+    { change: 'another first photo', next: [{ id: 0 }, ...items.slice(1)], columns: 3, kept: 0 },
+    { change: 'a wider screen', next: items, columns: 4, kept: 0 },
+  ])('after $change, keeps the $kept full lines left as they were and cuts the rest', ({ next, columns, kept }) => {
+    const after = linesOf(next, columns, before);
+    expect(after.rows).toEqual(rowsOf(next, columns));
+    const reused = after.rows.filter((row, i) => row === before.rows[i]).length;
+    expect(reused).toBe(kept);
   });
 });

@@ -50,9 +50,31 @@ export function gridLayoutForWindow(
   return gridLayoutFor(view.innerWidth, view.innerHeight - CHROME_HEIGHT_PX, density);
 }
 
-/** The grid's lines, which the scroller renders only near the screen. */
-export function rowsOf<T>(items: readonly T[], columns: number): (readonly T[])[] {
-  const rows: T[][] = [];
-  for (let start = 0; start < items.length; start += columns) rows.push(items.slice(start, start + columns));
-  return rows;
+/** The grid's lines and what they were cut from, so the next list can reuse them. */
+export interface GridLines<T> {
+  readonly items: readonly T[];
+  readonly columns: number;
+  readonly rows: readonly (readonly T[])[];
 }
+
+/**
+ * The grid's lines, which the scroller renders only near the screen. Given the
+ * lines of the list before, the full lines whose items are all unchanged are
+ * kept as they were and only the rest is cut again: a page appended to a long
+ * catalogue costs its own lines, not the whole grid's.
+ */
+export function linesOf<T>(items: readonly T[], columns: number, previous?: GridLines<T>): GridLines<T> {
+  let kept = 0;
+  if (previous?.columns === columns) {
+    const common = Math.min(previous.items.length, items.length);
+    let same = 0;
+    while (same < common && previous.items[same] === items[same]) same++;
+    kept = Math.floor(same / columns);
+  }
+  const rows = previous ? previous.rows.slice(0, kept) : [];
+  for (let start = kept * columns; start < items.length; start += columns)
+    rows.push(items.slice(start, start + columns));
+  return { items, columns, rows };
+}
+
+export const rowsOf = <T>(items: readonly T[], columns: number) => linesOf(items, columns).rows;

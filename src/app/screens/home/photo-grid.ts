@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -9,7 +9,7 @@ import { DbService } from '../../store/db.service';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { followGridLayout } from './grid-layout';
-import { rowsOf } from './grid-rows';
+import { GridLines, linesOf } from './grid-rows';
 
 /** A finger this close to the grid's top or bottom edge while drag-selecting scrolls it. */
 const EDGE_PX = 64;
@@ -37,7 +37,11 @@ export class PhotoGrid {
 
   private readonly gridLayout = followGridLayout();
   readonly layout = this.gridLayout.layout;
-  readonly rows = computed(() => rowsOf(this.feed.coiffures(), this.layout().columns));
+  private readonly lines = linkedSignal<{ items: readonly Coiffure[]; columns: number }, GridLines<Coiffure>>({
+    source: () => ({ items: this.feed.coiffures(), columns: this.layout().columns }),
+    computation: ({ items, columns }, previous) => linesOf(items, columns, previous?.value),
+  });
+  readonly rows = computed(() => this.lines().rows);
   readonly rowHeight = computed(() => this.layout().rowHeight);
   // Rows keep their views when a page is appended, so only the new rows render.
   readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
