@@ -2,7 +2,7 @@
 // (one screen per frame until the end, then waits for the next page), and
 // times every page from the end of the gallery's 500 ms delay to its first
 // photo in the DOM. Heap and DOM are read after page 1 and after the last page.
-// Then flings the loaded grid back up with a real touch gesture a few times:
+// Then flings the loaded grid back up a few times (a fling's path, frame by frame):
 // the longest task from each fling to its settling, and the cells of the
 // screen still blank (no row there, or its photo not drawn) once it settled.
 import { countElements, heapAfterGc } from './browser.mjs';
@@ -116,33 +116,52 @@ function blankCells() {
     for (let column = 0; column < columns; column++) {
       const x = box.left + ((column + 0.5) * box.width) / columns;
       const y = box.top + ((line + 0.5) * box.height) / lines;
-      const hit = document.elementFromPoint(x, y);
-      const img = hit instanceof HTMLImageElement ? hit : hit?.querySelector('img');
+      // What the grid shows there, under any ad or toast above it.
+      const hit = document.elementsFromPoint(x, y).find((el) => el !== viewport && viewport.contains(el));
+      const img = hit instanceof HTMLImageElement ? hit : hit?.closest('.cellule')?.querySelector('img');
       if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) blank++;
     }
   return blank;
 }
 
 /**
- * Flings the grid up from where it is, `times` times, with a touch gesture
- * Chromium carries on as a fling once the finger lifts.
+ * Runs in the page: the path of a fling up, one scroll position a frame, from
+ * `speed` px/s slowing as a phone's fling does (5 % a frame at 60 Hz) until
+ * it stops. A gesture from the protocol would be truer, but headless Chromium
+ * does not carry a touch on as a fling once the finger lifts.
+ * @param {number} speed
+ */
+function flingUp(speed) {
+  const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+  const frame = () => new Promise((/** @type {(time: number) => void} */ resolve) => requestAnimationFrame(resolve));
+  return (async () => {
+    if (!viewport) return;
+    let velocity = speed;
+    let last = await frame();
+    while (velocity > 60 && viewport.scrollTop > 0) {
+      const now = await frame();
+      const dt = now - last;
+      last = now;
+      viewport.scrollTop = Math.max(0, viewport.scrollTop - (velocity * dt) / 1000);
+      velocity *= 0.95 ** (dt / (1000 / 60));
+    }
+  })();
+}
+
+/**
+ * Flings the loaded grid up from where it is, `times` times.
  * @param {Session} session
  * @param {number} times
  */
-export async function flingGrid({ page, cdp }, times = 3) {
-  const box = await page.locator('cdk-virtual-scroll-viewport').boundingBox();
-  if (!box) return [];
+export async function flingGrid({ page }, times = 3) {
+  // The opening interstitial would sit over the grid: closed as a user would.
+  const ad = page.locator('[data-test-ad="interstitial"] button');
+  if (await ad.count()) await ad.click();
+  await page.locator('[data-test-ad="interstitial"]').waitFor({ state: 'detached' });
   const flings = [];
   for (let i = 0; i < times; i++) {
     const started = await page.evaluate(() => performance.now());
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height / 2),
-      yDistance: 2400,
-      speed: 6000,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
+    await page.evaluate(flingUp, 8000);
     const settled = await page.evaluate(untilSettled);
     const blankAtSettle = await page.evaluate(blankCells);
     await page.waitForTimeout(250);
@@ -155,7 +174,8 @@ export async function flingGrid({ page, cdp }, times = 3) {
         ).__bench.longTasks.filter((t) => t.start >= from && t.start <= to),
       /** @type {[number, number]} */ ([started, settled + 250]),
     );
-    flings.push({ settleMs: settled - started, blankAtSettle, blankAfter250, longTasks });
+    const scrollTop = await page.evaluate(() => document.querySelector('cdk-virtual-scroll-viewport')?.scrollTop ?? 0);
+    flings.push({ settleMs: settled - started, scrollTop, blankAtSettle, blankAfter250, longTasks });
   }
   return flings;
 }
