@@ -102,26 +102,30 @@ function untilSettled() {
 }
 
 /**
- * Runs in the page: the points of a grid over the screen's part of the gallery
- * that show no photo, a few per cell, as a count of cells' worth.
+ * Runs in the page: the cells of the screen that show no photo. A cell whose
+ * middle is on screen counts when its photo is not drawn yet; a stretch of the
+ * screen that no rendered line covers counts as the cells it would hold.
  */
 function blankCells() {
   const viewport = document.querySelector('cdk-virtual-scroll-viewport');
   if (!viewport) return -1;
   const box = viewport.getBoundingClientRect();
-  const columns = 3;
-  const lines = Math.max(1, Math.floor(box.height / (box.width / columns / 0.75)));
-  let blank = 0;
-  for (let line = 0; line < lines; line++)
-    for (let column = 0; column < columns; column++) {
-      const x = box.left + ((column + 0.5) * box.width) / columns;
-      const y = box.top + ((line + 0.5) * box.height) / lines;
-      // What the grid shows there, under any ad or toast above it.
-      const hit = document.elementsFromPoint(x, y).find((el) => el !== viewport && viewport.contains(el));
-      const img = hit instanceof HTMLImageElement ? hit : hit?.closest('.cellule')?.querySelector('img');
-      if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) blank++;
-    }
-  return blank;
+  const lines = [...viewport.querySelectorAll('.rangee')].map((line) => line.getBoundingClientRect());
+  const cells = [...viewport.querySelectorAll('.cellule')].filter((cell) => {
+    const middle = cell.getBoundingClientRect();
+    const y = middle.top + middle.height / 2;
+    return y >= box.top && y <= box.bottom;
+  });
+  const undrawn = cells.filter((cell) => {
+    const img = cell.querySelector('img');
+    return !img || !img.complete || img.naturalWidth === 0;
+  }).length;
+  let uncovered = 0;
+  for (let y = box.top + 1; y < box.bottom; y += 4)
+    if (!lines.some((line) => line.top <= y && line.bottom > y)) uncovered += 4;
+  const lineHeight = lines[0]?.height ?? box.width / 3 / 0.75;
+  const columns = Math.max(1, lines.length ? (viewport.querySelector('.rangee')?.children.length ?? 3) : 3);
+  return undrawn + Math.floor(uncovered / lineHeight) * columns;
 }
 
 /**
