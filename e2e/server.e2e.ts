@@ -50,6 +50,9 @@ test.describe('the server', () => {
       { path: '/principal/home', encoding: 'br', sent: 'br', cache: 'no-cache' },
       { path: '/ngsw.json', encoding: 'br', sent: 'br', cache: 'no-cache' },
       { path: '/manifest.webmanifest', encoding: '', sent: undefined, cache: 'no-cache' },
+      { path: '/offline-photos.json', encoding: '', sent: undefined, cache: 'no-cache' },
+      { path: '/app-worker.js', encoding: '', sent: undefined, cache: 'no-cache' },
+      { path: '/photo-cache-worker.js', encoding: '', sent: undefined, cache: 'no-cache' },
     ];
     for (const { path, encoding, sent, cache } of cases) {
       const answer = await ask(baseURL!, path, { encoding });
