@@ -9,7 +9,8 @@
   var DOWNLOAD_HEADER = 'x-offline-download';
 
   async function keptOrFetched(request) {
-    var kept = await caches.match(request.url, { ignoreSearch: true, ignoreVary: true });
+    // By the exact address: a look-up that ignores the query would read every entry of every cache.
+    var kept = await caches.match(request.url);
     return kept || fetch(request);
   }
 
