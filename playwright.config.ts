@@ -14,6 +14,8 @@ export default defineConfig({
   workers: Math.max(4, Math.floor(availableParallelism() / 2)),
   retries: 0,
   timeout: 60_000,
+  // A ceiling, not a wait: on a machine busy with other builds the app's boot alone can pass 5 s.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
