@@ -59,6 +59,8 @@ export const appConfig: ApplicationConfig = {
     provideNewVersionOffer(),
     provideOffline(),
     provideFirstScreenHandover(),
+    // Last: the screens are created a task after the set-up above, not in the same long task.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     {
       provide: PLATFORM_READY,
       useFactory: () => {

@@ -13,8 +13,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +35,8 @@ import { albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline } f
 import { filter } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
+import { LazyActionSheets } from '../../services/lazy-action-sheets';
+import { LazyToasts } from '../../services/lazy-toasts';
 import { Categorie } from '../../store/categorie';
 import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
@@ -103,9 +103,9 @@ export class HomePage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly firstScreenSettled = inject(FirstScreenSettled);
   private readonly collections = inject(CollectionStore);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToasts);
   private readonly changes = inject(CatalogueChanges);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(LazyActionSheets);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   protected readonly selection = inject(GallerySelection);
@@ -131,7 +131,13 @@ export class HomePage implements OnInit {
   protected readonly rowHeight = this.photoGrid.rowHeight;
   protected readonly rowKey = this.photoGrid.rowKey;
 
-  private readonly grid = viewChild.required(CdkVirtualScrollViewport);
+  private readonly grid = viewChild(CdkVirtualScrollViewport);
+  /**
+   * Ionic checks an entering page at once, in the task that created the tabs;
+   * the content rendered a task later keeps that task short. Until the first
+   * page has painted, only the rows on screen are rendered.
+   */
+  protected readonly contentShown = signal(false);
   private firstPagePainted = false;
   /** Once the first page's photos are on screen: the filter's chooser loads then. */
   protected readonly firstPageShown = signal(false);
@@ -148,7 +154,13 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline });
-    afterNextRender(() => this.photoGrid.attach(this.grid()));
+    setTimeout(() => this.contentShown.set(true));
+    const attach = effect(() => {
+      const grid = this.grid();
+      if (!grid) return;
+      attach.destroy();
+      afterNextRender(() => this.photoGrid.attach(grid), { injector: this.injector });
+    });
     this.keepTopPhotoOnLayoutChange();
     // A tap on the look-alike loaded the chooser: it opens as soon as it is there.
     effect(() => {
@@ -224,7 +236,9 @@ export class HomePage implements OnInit {
     this.choosingCategory = true;
     let gone = false;
     try {
-      const sheet = await this.actionSheets.create({
+      const sheet = await (
+        await this.actionSheets.controller()
+      ).create({
         header: this.text('ADD_TO_CATEGORY'),
         buttons: [
           ...this.categories().map((categorie) => ({
@@ -263,7 +277,7 @@ export class HomePage implements OnInit {
       const message = this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere });
       if (counts.added === 0) await this.globalVariable.presentToast(message);
       else
-        await presentUndoToast(this.toasts, {
+        await presentUndoToast(await this.toasts.controller(), {
           message,
           undoText: this.text('UNDO'),
           undo: () => this.unfile(counts, idCategorie),
@@ -333,7 +347,9 @@ export class HomePage implements OnInit {
 
   /** Marks the frame in which the first page's photos on screen have all loaded; background work waits for it. */
   private markFirstPageWhenSettled(): void {
-    const photos = Array.from(this.grid().elementRef.nativeElement.querySelectorAll('img'));
+    const grid = this.grid();
+    if (!grid) return;
+    const photos = Array.from(grid.elementRef.nativeElement.querySelectorAll('img'));
     if (!photos.every((photo) => photo.complete)) return;
     this.firstPagePainted = true;
     requestAnimationFrame(() => {
@@ -350,8 +366,8 @@ export class HomePage implements OnInit {
       const layout = this.layout();
       const before = shown;
       shown = layout;
-      if (before.columns === layout.columns) return;
       const grid = this.grid();
+      if (before.columns === layout.columns || !grid) return;
       const topPhoto = Math.floor(grid.measureScrollOffset() / before.rowHeight) * before.columns;
       afterNextRender(() => grid.scrollToOffset(Math.floor(topPhoto / layout.columns) * layout.rowHeight), {
         injector: this.injector,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { LeanTabs } from './lean-tabs';
 import { GlobalVariable } from '../../services/global-variable';
 import { PrincipalPage } from './principal.page';
 
@@ -9,7 +9,7 @@ function createPage(globalVariable: Pick<GlobalVariable, 'showInterstitialAd'>) 
 }
 
 /** The tabs container as the page reads it: the element of the page shown in the current tab. */
-const tabsShowing = (element: HTMLElement) => ({ outlet: { activatedView: { element } } }) as unknown as IonTabs;
+const tabsShowing = (element: HTMLElement) => ({ outlet: { activatedView: { element } } }) as unknown as LeanTabs;
 
 describe('PrincipalPage', () => {
   const lifecycle = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'] as const;

@@ -1,9 +1,8 @@
-import { Component, OnDestroy, computed, inject, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -11,6 +10,7 @@ import { briefcaseOutline, homeOutline } from 'ionicons/icons';
 import { GlobalVariable } from '../../services/global-variable';
 import { LaunchInterstitial } from '../../core/launch-interstitial';
 import { phoneOnItsSide } from '../../core/phone-on-its-side';
+import { LeanTabs } from './lean-tabs';
 
 /** The screen the app opens on: the gallery and about tabs. */
 @Component({
@@ -18,7 +18,7 @@ import { phoneOnItsSide } from '../../core/phone-on-its-side';
   selector: 'app-principal',
   templateUrl: './principal.page.html',
   styleUrl: './principal.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [LeanTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
 export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
   private readonly globalVariable = inject(GlobalVariable);
@@ -28,6 +28,12 @@ export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
   /** On a phone on its side, each icon beside its label: a lower tab bar leaves the photos more room. */
   protected readonly tabLayout = computed(() => (this.onItsSide() ? 'icon-start' : 'icon-top'));
 
+  /**
+   * The tabs, and the gallery in them, come a task after this page: Ionic checks
+   * an entering page at once, and the whole first screen in one check was one long task.
+   */
+  protected readonly tabsShown = signal(false);
+
   /** The page element of the tab shown, once the tabs have reported one. */
   activeTab?: HTMLElement;
 
@@ -35,9 +41,10 @@ export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     addIcons({ homeOutline, briefcaseOutline });
     // The launch ad comes only over a gallery the user has left idle; otherwise it is dropped.
     void this.globalVariable.showInterstitialAd(this.launchInterstitial.forTabsScreen());
+    setTimeout(() => this.tabsShown.set(true));
   }
 
-  tabChange(tabs: IonTabs): void {
+  tabChange(tabs: LeanTabs): void {
     this.activeTab = tabs.outlet?.activatedView?.element;
   }
 
