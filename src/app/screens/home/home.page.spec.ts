@@ -13,12 +13,24 @@ const range = (first: number, last: number) => Array.from({ length: last - first
 const TRESSE = 1;
 const COUPE = 2;
 
+/** The grid's height on a phone held upright. */
+const GRID_HEIGHT_PX = 800;
+
 let engine: NodeSqlEngine;
 
 async function openGallery(): Promise<ComponentFixture<HomePage>> {
   TestBed.configureTestingModule({ providers: screenProviders(engine) });
   await TestBed.inject(DbService).started;
+  // A phone's screen of grid: until the first page has painted, only the rows on screen are rendered.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.localName === 'cdk-virtual-scroll-viewport' ? GRID_HEIGHT_PX : 0;
+  });
+  // The page renders its content a task after itself: that task runs here on a fake clock.
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
   const fixture = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
   fixture.detectChanges();
   // The first page is on its way: asking again hands back the same request.
   await fixture.componentInstance.loadCoiffures();
