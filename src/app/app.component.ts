@@ -1,4 +1,4 @@
-import { Component, DestroyRef, afterNextRender, inject, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -20,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albumsOutline, briefcaseOutline, homeOutline, settingsOutline } from 'ionicons/icons';
 import { PageTransitions } from './core/page-transitions';
+import { nextTask } from './core/initializer-in-own-task';
 
 /** Below open menus and overlays, which close first; above the outlet's own step back. */
 const LEAVE_APP_PRIORITY = 10;
@@ -49,27 +50,16 @@ const LEAVE_APP_PRIORITY = 10;
   ],
 })
 export class AppComponent {
-  private readonly outlet = viewChild.required(IonRouterOutlet);
+  private readonly outlet = viewChild(IonRouterOutlet);
+  /** The outlet a task after the shell: creating both in one task made one long task of the start. */
+  protected readonly outletShown = signal(false);
+  /** Tells the root screens' guard when the outlet is between two screens. */
+  protected readonly transitions = inject(PageTransitions);
 
   constructor() {
+    void nextTask().then(() => this.outletShown.set(true));
     addIcons({ homeOutline, albumsOutline, settingsOutline, briefcaseOutline });
     if (Capacitor.isNativePlatform()) this.handleHardwareBackButton();
-    this.followTransitions();
-  }
-
-  /** Tells the root screens' guard when the outlet is between two screens. */
-  private followTransitions(): void {
-    const transitions = inject(PageTransitions);
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      const outlet = this.outlet();
-      const willChange = outlet.stackWillChange.subscribe(() => transitions.started());
-      const didChange = outlet.stackDidChange.subscribe(() => transitions.ended());
-      destroyRef.onDestroy(() => {
-        willChange.unsubscribe();
-        didChange.unsubscribe();
-      });
-    });
   }
 
   /** The back button steps back through the stack; on the first screen it leaves the app. */
@@ -77,7 +67,7 @@ export class AppComponent {
     // With a listener in place the phone hands each press to Ionic, which routes it.
     const listening = App.addListener('backButton', () => undefined);
     const subscription = inject(Platform).backButton.subscribeWithPriority(LEAVE_APP_PRIORITY, (stepBack) => {
-      if (this.outlet().canGoBack()) stepBack();
+      if (this.outlet()?.canGoBack()) stepBack();
       else void App.exitApp();
     });
     inject(DestroyRef).onDestroy(() => {

@@ -29,6 +29,7 @@ import { provideOverlayRoles } from './core/overlay-roles';
 import { provideBackClosesOverlays } from './core/back-steps';
 import { provideScreensAboveInHistory } from './core/screens-above';
 import { provideIonic } from './core/provide-ionic';
+import { nextTask, provideAppInitializerInOwnTask } from './core/initializer-in-own-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -42,15 +43,18 @@ export const appConfig: ApplicationConfig = {
     }),
     providePreferenceStore(),
     provideAdNetwork(),
-    provideAppInitializer(() => void inject(ThemeService).restoreAtStart()),
-    provideAppInitializer(() => void inject(GridDensity).restoreAtStart()),
+    // Each in a task of its own: together with the rest they made one long task.
+    provideAppInitializerInOwnTask(() => {
+      void inject(ThemeService).restoreAtStart();
+      void inject(GridDensity).restoreAtStart();
+    }),
     provideOverlayRoles(),
     provideBackClosesOverlays(),
     provideScreensAboveInHistory(),
     // Bounded and never failing: start-up goes on without a stored choice or a dictionary.
-    provideAppInitializer(() => inject(LanguageService).restoreAtStart()),
+    provideAppInitializerInOwnTask(() => inject(LanguageService).restoreAtStart()),
     // The catalogue opens while the first screen's code is still loading, not after.
-    provideAppInitializer(() => void inject(DbService)),
+    provideAppInitializerInOwnTask(() => void inject(DbService)),
     // The catalogue's worker: the SQL engine running the store's start steps.
     provideSqlEngine(() => new Worker(new URL('./catalogue.worker', import.meta.url), { type: 'module' })),
     provideSessionOnlyNotice(),
@@ -60,7 +64,7 @@ export const appConfig: ApplicationConfig = {
     provideOffline(),
     provideFirstScreenHandover(),
     // Last: the screens are created a task after the set-up above, not in the same long task.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    provideAppInitializer(nextTask),
     {
       provide: PLATFORM_READY,
       useFactory: () => {

@@ -54,6 +54,7 @@ import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
 import { DensityGesturesDirective } from '../../core/density-gestures.directive';
 import { PhotoGrid } from './photo-grid';
+import { nextTask } from '../../core/initializer-in-own-task';
 
 /** Pause before the next page is asked for, so the loader can be seen. */
 const NEXT_PAGE_DELAY_MS = 500;
@@ -138,6 +139,7 @@ export class HomePage implements OnInit {
    * page has painted, only the rows on screen are rendered.
    */
   protected readonly contentShown = signal(false);
+  protected readonly gridShown = signal(false);
   private firstPagePainted = false;
   /** Once the first page's photos are on screen: the filter's chooser loads then. */
   protected readonly firstPageShown = signal(false);
@@ -154,7 +156,10 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline });
-    setTimeout(() => this.contentShown.set(true));
+    void nextTask()
+      .then(() => this.contentShown.set(true))
+      .then(nextTask)
+      .then(() => this.gridShown.set(true));
     const attach = effect(() => {
       const grid = this.grid();
       if (!grid) return;

@@ -11,6 +11,7 @@ import { GlobalVariable } from '../../services/global-variable';
 import { LaunchInterstitial } from '../../core/launch-interstitial';
 import { phoneOnItsSide } from '../../core/phone-on-its-side';
 import { LeanTabs } from './lean-tabs';
+import { nextTask } from '../../core/initializer-in-own-task';
 
 /** The screen the app opens on: the gallery and about tabs. */
 @Component({
@@ -41,7 +42,7 @@ export class PrincipalPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave
     addIcons({ homeOutline, briefcaseOutline });
     // The launch ad comes only over a gallery the user has left idle; otherwise it is dropped.
     void this.globalVariable.showInterstitialAd(this.launchInterstitial.forTabsScreen());
-    setTimeout(() => this.tabsShown.set(true));
+    void nextTask().then(() => this.tabsShown.set(true));
   }
 
   tabChange(tabs: LeanTabs): void {
