@@ -96,7 +96,7 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] #fs-viewer .fs-fr{display:inlin
 #fs-viewer{position:fixed;inset:0;z-index:2;background:#fff;font-family:Roboto,"Helvetica Neue",sans-serif}
 #fs-viewer .fs-bar{background:#fff;gap:20px}
 #fs-viewer .fs-title{font-size:20px;font-weight:500;letter-spacing:.0125em}
-#fs-viewer img{position:absolute;left:0;top:0;display:block;object-fit:cover;transform-origin:0 0;border-radius:0;transition:transform 90ms ease-out,border-radius 90ms ease-out}
+#fs-viewer img{position:absolute;left:0;top:0;display:block;object-fit:cover;transform-origin:0 0;border-radius:0;transition:transform 40ms ease-out,border-radius 40ms ease-out}
 .fs-tabs{position:absolute;inset:auto 0 0;display:flex;justify-content:center;height:56px;background:#fff;border-top:1px solid #e2d8dd}
 .fs-tab{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;flex:1;max-width:168px;font-size:12px;line-height:15px;color:#595959}
 .fs-tab svg{font-size:22px}
