@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { closeInterstitial, gridPhotos } from './app-helpers';
+import { closeInterstitial, filterSheet, gridPhotos } from './app-helpers';
 
 type Language = 'en' | 'fr';
 type Theme = 'light' | 'dark';
@@ -26,8 +26,8 @@ const SCREENS: {
       {
         name: 'category list',
         open: async (page) => {
-          await page.locator('app-home ion-select.filtre').click();
-          await expect(page.locator('ion-action-sheet')).toBeVisible();
+          await page.locator('app-home .filtre-choix').click();
+          await expect(filterSheet(page)).toBeVisible();
         },
       },
     ],
@@ -117,7 +117,7 @@ async function openMenu(page: Page): Promise<void> {
     .toBe(true);
 }
 
-const OVERLAYS = 'ion-popover, ion-action-sheet, ion-menu.show-menu';
+const OVERLAYS = 'ion-popover, ion-action-sheet, ion-modal:not(.overlay-hidden), ion-menu.show-menu';
 
 /** Closes whatever is open over the screen, as a tap outside it would. */
 async function closeOverlays(page: Page): Promise<void> {
@@ -133,10 +133,14 @@ async function closeOverlays(page: Page): Promise<void> {
 /** Until each overlay open has come fully in: colours are judged on what the user finally sees. */
 const overlaysSettled = (page: Page) =>
   page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-popover, ion-action-sheet')).every((overlay) => {
-      const wrapper = (overlay.shadowRoot ?? overlay).querySelector('.popover-wrapper, .action-sheet-wrapper');
-      return wrapper !== null && getComputedStyle(wrapper).opacity === '1';
-    }),
+    Array.from(document.querySelectorAll('ion-popover, ion-action-sheet, ion-modal:not(.overlay-hidden)')).every(
+      (overlay) => {
+        const wrapper = (overlay.shadowRoot ?? overlay).querySelector(
+          '.popover-wrapper, .action-sheet-wrapper, .modal-wrapper',
+        );
+        return wrapper !== null && getComputedStyle(wrapper).opacity === '1';
+      },
+    ),
   );
 
 /** Findings of impact moderate and above, except the fixed scale. */

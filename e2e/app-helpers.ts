@@ -67,11 +67,11 @@ export const scrollGridToEnd = (page: Page) =>
   gridScroller(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
 
 /** The filter's sheet of choices, while it is open. */
-export const filterSheet = (page: Page) => page.locator('ion-action-sheet.select-action-sheet');
+export const filterSheet = (page: Page) => page.locator('ion-modal.feuille-filtre:not(.overlay-hidden)');
 
 /** Picks an entry of the gallery's category filter by its name; a count after it, as in "Coupe (3)", is allowed. */
 export async function filterBy(page: Page, entry: string): Promise<void> {
-  await page.locator('app-home ion-select.filtre').click();
+  await page.locator('app-home .filtre-choix').click();
   const sheet = filterSheet(page);
   const escaped = entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   await sheet.getByRole('radio', { name: new RegExp(`^${escaped}( \\(\\d+\\))?$`) }).click();

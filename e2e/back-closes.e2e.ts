@@ -32,7 +32,7 @@ const cases: Case[] = [
     name: 'the gallery’s filter sheet',
     at: GALLERY,
     reach: async () => undefined,
-    open: (page) => page.locator('app-home ion-select.filtre').click(),
+    open: (page) => page.locator('app-home .filtre-choix').click(),
     overlay: filterSheet,
     tapClose: (page) => filterSheet(page).getByRole('button', { name: 'Cancel' }).click(),
   },

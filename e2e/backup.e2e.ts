@@ -102,7 +102,7 @@ test('collections go to a new phone and back: same categories and photos, a seco
   await expect(alert(phone)).toHaveCount(0);
   await phone.locator('app-settings ion-back-button').click();
   await expectCategoryHolds(phone, 'Coupe', [3, 5]);
-  await phone.locator('app-home ion-select.filtre').click();
+  await phone.locator('app-home .filtre-choix').click();
   await expect(filterSheet(phone).getByRole('radio', { name: /^Mariage \(\d+\)$/ })).toHaveCount(1);
   await phone.context().close();
 });
@@ -127,7 +127,7 @@ test('bad files are refused with their reason, in the user’s language, and cha
   await alert(page).getByRole('button', { name: 'Ok' }).click();
 
   await page.locator('app-settings ion-back-button').click();
-  await page.locator('app-home ion-select.filtre').click();
+  await page.locator('app-home .filtre-choix').click();
   await expect(filterSheet(page).getByRole('radio')).toHaveText([/^Toutes les listes/, /^Coupe/, /^Mèche/, /^Tresse/]);
 });
 

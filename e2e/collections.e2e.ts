@@ -45,7 +45,7 @@ async function submitName(page: Page, name: string): Promise<void> {
 }
 
 async function filterOptions(page: Page): Promise<string[]> {
-  await page.locator('app-home ion-select.filtre').click();
+  await page.locator('app-home .filtre-choix').click();
   await expect(filterSheet(page).getByRole('radio').first()).toBeVisible();
   const options = await filterSheet(page).getByRole('radio').allInnerTexts();
   await filterSheet(page).getByRole('button', { name: 'Cancel' }).click();
@@ -141,7 +141,7 @@ test('a long press files five photos in one go, and leaving a selection files no
 
 test('an empty category says how to fill it, and the filter and categories screen pass axe', async ({ page }) => {
   await openApp(page);
-  await page.locator('app-home ion-select.filtre').click();
+  await page.locator('app-home .filtre-choix').click();
   await expect(filterSheet(page).getByRole('radio', { name: 'Tresse (0)' })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await filterSheet(page).getByRole('radio', { name: 'Tresse (0)' }).click();

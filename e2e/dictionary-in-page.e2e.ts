@@ -41,7 +41,7 @@ async function expectLiveTexts(page: Page, lang: Lang): Promise<void> {
   // The build's first screen is gone: these are the live screen's own texts.
   await expect(page.locator('#first-screen')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
-  await expect(page.locator('app-home ion-select.filtre')).toHaveText(new RegExp(TEXTS[lang].filter));
+  await expect(page.locator('app-home .filtre-choix')).toHaveText(new RegExp(TEXTS[lang].filter));
   await expect(page.locator('ion-tab-button[tab="home"]')).toHaveText(TEXTS[lang].home);
 }
 

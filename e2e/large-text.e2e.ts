@@ -75,7 +75,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; axe: bool
   {
     name: 'filter sheet',
     open: async (page) => {
-      await page.locator('app-home ion-select.filtre').click();
+      await page.locator('app-home .filtre-choix').click();
       await expect(filterSheet(page)).toBeVisible();
       await animationsEnded(page);
     },

@@ -92,7 +92,7 @@ test('the filter is drawn at once; its chooser comes later, and a tap made befor
   const lookAlike = page.locator('app-home button.filtre-en-attente');
   await expect(lookAlike).toHaveText('All lists');
   await expect(lookAlike).toHaveAccessibleName('Filter by category');
-  await expect(page.locator('app-home ion-select.filtre')).toHaveCount(0);
+  await expect(page.locator('app-home .filtre-choix')).toHaveCount(0);
 
   await lookAlike.click();
   await expect(filterSheet(page).getByRole('radio', { name: /^Coupe \(\d+\)$/ })).toBeVisible();

@@ -18,7 +18,7 @@ test('French turns the texts at once and is still chosen after a reload', async 
   await expectNoSeriousA11yViolations(page);
 
   await settings.locator('ion-back-button').click();
-  await expect(page.locator('app-home ion-select.filtre')).toHaveText(/Toutes les listes/);
+  await expect(page.locator('app-home .filtre-choix')).toHaveText(/Toutes les listes/);
   await expect(page.locator('app-home').getByRole('button', { name: /^Filtrer par catégorie/ })).toBeVisible();
   await expect(page.locator('app-home').getByRole('button', { name: 'Ouvrir le menu' })).toBeVisible();
   await expect(page.locator('ion-tab-button[tab="home"]')).toHaveText('Accueil');

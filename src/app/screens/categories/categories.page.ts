@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,6 +39,7 @@ import { DbService } from '../../store/db.service';
   imports: [
     IonHeader,
     IonContent,
+    ScrollingModule,
     IonList,
     IonItem,
     IonThumbnail,
@@ -65,6 +67,9 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
 
   protected readonly categories = signal<readonly CategoryCount[]>([]);
   protected readonly loaded = signal(false);
+  /** Every row is this tall (5rem), so the list knows where each one is without drawing it; larger text, taller rows. */
+  protected readonly rowHeight = 5 * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+  protected readonly byId = (_: number, categorie: CategoryCount): number => categorie.id_categorie;
 
   constructor() {
     addIcons({ add, createOutline, imagesOutline, trashOutline });

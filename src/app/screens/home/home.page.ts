@@ -22,8 +22,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -54,6 +52,9 @@ import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
 import { DensityGesturesDirective } from '../../core/density-gestures.directive';
 import { PhotoGrid } from './photo-grid';
+import { CategoryFilterComponent } from './category-filter.component';
+// A type only: the filter's code stays in the chunk that loads once the first page is shown.
+import type { FilterOption } from './category-filter.component';
 import { nextTask } from '../../core/initializer-in-own-task';
 
 /** Pause before the next page is asked for, so the loader can be seen. */
@@ -81,8 +82,7 @@ const LEAVE_SELECTION_PRIORITY = 95;
     IonIcon,
     IonTitle,
     IonMenuButton,
-    IonSelect,
-    IonSelectOption,
+    CategoryFilterComponent,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -217,6 +217,15 @@ export class HomePage implements OnInit {
     await this.feed.loadMore(this.globalVariable.allData);
     await event.target.complete();
   }
+
+  /** The filter's choices: every photo first, then each category with its count. */
+  protected readonly filterOptions = computed((): readonly FilterOption[] => {
+    this.globalVariable.appLanguage();
+    return [
+      { value: 'all', text: this.text('ALL_LISTS') },
+      ...this.categories().map((categorie) => ({ value: categorie.id_categorie, text: this.optionText(categorie) })),
+    ];
+  });
 
   protected optionText(categorie: Categorie): string {
     const count = this.counts().get(categorie.id_categorie);

@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations, filterSheet, gridPhotos, openApp, openMenuEntry, toast } from './app-helpers';
+import { openSettings } from './backup-screen';
+
+const COUNT = 2000;
+/** A backup file holds at most this many categories. */
+const PER_FILE = 1000;
+const nameOf = (n: number) => `Collection ${String(n).padStart(4, '0')}`;
+
+const backupFile = (from: number, to: number) =>
+  JSON.stringify({
+    format: 'coiffure-collections',
+    version: 1,
+    appVersion: '1.0.0',
+    exportedAt: '',
+    categories: Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, name: nameOf(from + i) })),
+    links: [],
+  });
+
+/** Brings the categories in as a user would: backup files, through the settings screen. */
+async function importCategories(page: Page): Promise<void> {
+  for (let from = 1; from <= COUNT; from += PER_FILE) {
+    await openSettings(page);
+    await page.locator('app-advanced-settings input[type="file"]').setInputFiles({
+      name: `collections-${from}.json`,
+      mimeType: 'application/json',
+      buffer: Buffer.from(backupFile(from, from + PER_FILE - 1)),
+    });
+    await page.locator('ion-alert').getByRole('button', { name: 'Import' }).click();
+    await expect(toast(page, `Database imported: ${PER_FILE} new categories, 0 photos filed`)).toBeVisible();
+    await page.locator('app-settings ion-back-button').click();
+    await expect(page.locator('app-settings')).toHaveCount(0);
+  }
+}
+
+const rows = (page: Page) => page.locator('app-categories ion-item.categorie');
+
+test.describe('two thousand categories', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await importCategories(page);
+  });
+
+  test('the collections screen draws the rows on screen, scrolls to the last and opens it', async ({ page }) => {
+    await openMenuEntry(page, 'Categories');
+    await expect(rows(page).first()).toBeVisible();
+    // Only what fits on screen and a little more is in the page.
+    expect(await rows(page).count()).toBeLessThan(60);
+
+    const last = nameOf(COUNT);
+    await page
+      .locator('app-categories cdk-virtual-scroll-viewport')
+      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    const lastRow = page.locator('app-categories .ouvrir').filter({ hasText: last });
+    await expect(lastRow).toBeVisible();
+    // Clear of the add button, which sits over the bottom of the list.
+    const row = (await lastRow.boundingBox())!;
+    const add = (await page.locator('app-categories .nouvelle').boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(add.y);
+    await lastRow.click();
+    await expect(page).toHaveURL(/\/categories\/\d+$/);
+    await expect(page.locator('app-category .nom-album')).toHaveText(last);
+  });
+
+  test('the filter picks a category far down its list, by scrolling and by the keyboard', async ({ page }) => {
+    const open = page.locator('app-home .filtre-choix');
+    await open.click();
+    const sheet = filterSheet(page);
+    await expect(sheet.getByRole('radio', { name: 'All lists' })).toBeFocused();
+    await expect(sheet.getByRole('radio', { name: 'All lists' })).toHaveAttribute('aria-setsize', String(COUNT + 4));
+    expect(await sheet.getByRole('radio').count()).toBeLessThan(60);
+
+    const far = nameOf(1900);
+    await sheet.locator('cdk-virtual-scroll-viewport').evaluate((list, top) => list.scrollTo({ top }), 1900 * 52);
+    await sheet.getByRole('radio', { name: `${far} (0)` }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(open).toHaveText(`${far} (0)`);
+    await expect(open).toBeFocused();
+    await expect(page.locator('app-home .vide, app-home .aucune').first()).toBeVisible();
+
+    // Back to every photo: End reaches the last entry, Home the first.
+    await open.click();
+    await expect(sheet.getByRole('radio', { name: `${far} (0)` })).toBeFocused();
+    await expect(sheet.getByRole('radio', { name: `${far} (0)` })).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('End');
+    await expect(page.locator(':focus')).toHaveAttribute('aria-posinset', String(COUNT + 4));
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await expect(sheet.getByRole('radio', { name: 'All lists' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(gridPhotos(page).first()).toBeVisible();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`both lists pass axe in the ${theme} theme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: theme });
+      await page.locator('app-home .filtre-choix').click();
+      await expect(filterSheet(page).getByRole('radio').first()).toBeFocused();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.screenshot({ path: `test-results/many-categories-filter-${theme}.png` });
+      await expectNoSeriousA11yViolations(page);
+      await filterSheet(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(filterSheet(page)).toHaveCount(0);
+
+      await openMenuEntry(page, 'Categories');
+      await expect(rows(page).first()).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.screenshot({ path: `test-results/many-categories-list-${theme}.png` });
+      await expectNoSeriousA11yViolations(page);
+    });
+  }
+});
