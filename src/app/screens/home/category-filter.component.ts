@@ -52,11 +52,16 @@ export class CategoryFilterComponent {
     ),
   );
   private readonly list = viewChild(CdkVirtualScrollViewport);
+  private readonly modal = viewChild(IonModal, {
+    read: ElementRef<HTMLElement & { componentOnReady?(): Promise<unknown> }>,
+  });
   private readonly trigger = viewChild.required<ElementRef<HTMLButtonElement>>('trigger');
 
-  open(): Promise<void> {
+  async open(): Promise<void> {
+    // A tap made while the code was coming asks before the sheet is drawn and ready to watch its opening.
+    if (!this.modal()) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await this.modal()?.nativeElement.componentOnReady?.();
     this.isOpen.set(true);
-    return Promise.resolve();
   }
 
   /** The sheet's dialog is named by the filter's label, in the language of the moment. */
