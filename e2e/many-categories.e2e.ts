@@ -76,7 +76,7 @@ test.describe('two thousand categories', () => {
     await sheet.locator('cdk-virtual-scroll-viewport').evaluate((list, top) => list.scrollTo({ top }), 1900 * 52);
     await sheet.getByRole('radio', { name: `${far} (0)` }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(open).toHaveAccessibleName(`Filter by category: ${far} (0)`);
+    await expect(open).toHaveAccessibleName(`Filter by category ${far} (0)`);
     await expect(open).toBeFocused();
     await expect(page.locator('app-home .vide, app-home .aucune').first()).toBeVisible();
 

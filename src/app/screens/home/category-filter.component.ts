@@ -52,15 +52,13 @@ export class CategoryFilterComponent {
     ),
   );
   private readonly list = viewChild(CdkVirtualScrollViewport);
-  private readonly modal = viewChild(IonModal, {
-    read: ElementRef<HTMLElement & { componentOnReady?(): Promise<unknown> }>,
-  });
+  private readonly modal = viewChild(IonModal, { read: ElementRef });
   private readonly trigger = viewChild.required<ElementRef<HTMLButtonElement>>('trigger');
 
   async open(): Promise<void> {
-    // A tap made while the code was coming asks before the sheet is drawn and ready to watch its opening.
-    if (!this.modal()) await new Promise((resolve) => requestAnimationFrame(resolve));
-    await this.modal()?.nativeElement.componentOnReady?.();
+    // A tap made while the code was coming asks before the sheet is ready to watch its opening.
+    const modal = this.modal()?.nativeElement as (HTMLElement & { componentOnReady?(): Promise<unknown> }) | undefined;
+    await modal?.componentOnReady?.();
     this.isOpen.set(true);
   }
 
