@@ -2,7 +2,7 @@
 // npm run bench: start-up, seed, scrolling and scale figures of the production
 // build, each against a reference measured in the same run. See bench/README.md.
 // Usage: node bench/run.mjs [--runs 5] [--sizes 844,5000,20000] [--scale-scroll-runs 1] [--lighthouse-runs 3]
-//        [--only lighthouse|scale] [--no-build]
+//        [--only lighthouse|scale|categories] [--no-build]
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +17,8 @@ import { startScript } from './lib/seed-script.mjs';
 import { serve } from './lib/servers.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import { visit } from './lib/visit.mjs';
+import { benchCategories } from './lib/categories.mjs';
+import { launch } from './lib/browser.mjs';
 import { initialScript } from './lib/initial-script.mjs';
 import { applyInWorker, workerFile } from './lib/worker-seed.mjs';
 
@@ -30,6 +32,7 @@ const { values } = parseArgs({
     'lighthouse-runs': { type: 'string', default: '3' },
     // 'lighthouse': only the Lighthouse comparison (and the builds), a quick look at one change;
     // 'scale': only the app's start-ups and scrolls at every size, no reference, seed or Lighthouse.
+    // 'categories': only the collections screen and the gallery's filter with 2,000 categories.
     only: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     port: { type: 'string', default: process.env['BENCH_PORT'] ?? '4720' },
@@ -41,6 +44,7 @@ const SCALE_SCROLL_RUNS = Number(values['scale-scroll-runs']);
 const LIGHTHOUSE_RUNS = Number(values['lighthouse-runs']);
 const ONLY_LIGHTHOUSE = values.only === 'lighthouse';
 const ONLY_SCALE = values.only === 'scale';
+const ONLY_CATEGORIES = values.only === 'categories';
 const BASE = SIZES[0];
 const SLOW_COLD_MS = 30_000;
 const started = Date.now();
@@ -89,6 +93,39 @@ function entry(record, key) {
 }
 
 mkdirSync(OUT, { recursive: true });
+
+// The collections screen and the gallery's filter with 2,000 categories: the app's build alone.
+if (ONLY_CATEGORIES) {
+  if (!values['no-build']) {
+    log('building the app');
+    await build([], join(OUT, 'app'));
+  }
+  const server = await serve(join(OUT, 'app/browser'), Number(values.port));
+  const dir = mkdtempSync(join(OUT, 'profile-categories-'));
+  const browser = await launch(dir);
+  try {
+    log(`opening the collections screen and the filter with 2,000 categories, ${RUNS} times each`);
+    const figures = await benchCategories(browser, server.origin, { runs: RUNS });
+    const written = 'bench/results/categories.json';
+    mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
+    writeFileSync(
+      join(ROOT, written),
+      `${JSON.stringify({ date: new Date().toISOString(), machine: machine(), cpuSlowdown: 4, ...figures }, null, 1)}\n`,
+    );
+    const ms = (/** @type {{ median: number } | undefined} */ figure) =>
+      figure ? `${figure.median.toFixed(0)} ms` : 'not measured';
+    console.log(`| ${figures.categories} categories, CPU 4x, median of ${RUNS} | tap to first rows painted | budget |`);
+    console.log('| --- | --- | --- |');
+    console.log(`| collections screen | ${ms(figures.collectionsOpenMs)} | 300 ms |`);
+    console.log(`| gallery filter sheet | ${ms(figures.filterOpenMs)} | 300 ms |`);
+    log(`results written to ${written}`);
+  } finally {
+    await browser.context.close();
+    server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
 const profiles = mkdtempSync(join(OUT, 'profiles-'));
 const profile = () => mkdtempSync(join(profiles, 'p-'));
 
