@@ -111,7 +111,7 @@ test.describe('a control tapped before the app runs does what it says once the a
   for (const { control, tap, shows } of [
     { control: 'the About tab', tap: '[data-tap="tab:about"]', shows: 'app-about' },
     { control: 'the menu button', tap: '[data-tap="menu"]', shows: 'ion-menu.show-menu' },
-    { control: 'the filter chip', tap: '[data-tap="filter"]', shows: 'ion-action-sheet.select-action-sheet' },
+    { control: 'the filter chip', tap: '[data-tap="filter"]', shows: 'ion-modal.feuille-filtre:not(.overlay-hidden)' },
   ]) {
     test(control, async ({ page }) => {
       const release = await holdAppCode(page);
@@ -177,7 +177,11 @@ test.describe('the launch ad', () => {
 
   for (const { open, opens, shows } of [
     { open: 'the viewer', opens: 'app-home .cellule >> nth=4', shows: 'app-show-photo swiper-slide' },
-    { open: 'the filter sheet', opens: 'app-home ion-select.filtre', shows: 'ion-action-sheet.select-action-sheet' },
+    {
+      open: 'the filter sheet',
+      opens: 'app-home .filtre-choix',
+      shows: 'ion-modal.feuille-filtre:not(.overlay-hidden)',
+    },
     { open: 'the menu', opens: 'app-home ion-menu-button', shows: 'ion-menu.show-menu' },
   ]) {
     test(`never comes over ${open}`, async ({ page }) => {
