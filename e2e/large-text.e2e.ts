@@ -187,7 +187,14 @@ const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; withAd?: 
     open: async (page) => {
       await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
       await expect(page.locator('ion-menu.show-menu')).toBeVisible();
-      await animationsEnded(page);
+      // Its slide runs in its shadow tree: wait until it has come all the way in.
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-menu')
+            .evaluate((menu) => menu.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect().x),
+        )
+        .toBe(0);
     },
   },
   { name: 'viewer', open: openViewer },
