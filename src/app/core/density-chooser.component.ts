@@ -29,7 +29,8 @@ import { MAX_DENSITY, MIN_DENSITY } from './grid-density-range';
       </ion-select>
     </ion-item>
   `,
-  styles: ':host { display: block; padding-block: 0 8px; } .libelle { white-space: normal; overflow-wrap: anywhere; }',
+  styles:
+    ':host { display: block; padding-block: 0 8px; } .libelle { white-space: normal; overflow-wrap: break-word; hyphens: auto; }',
   imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe, RenewOnLanguageDirective],
 })
 export class DensityChooserComponent {

@@ -42,7 +42,8 @@ import { GALLERY_ADDRESS } from './screens-above';
     .titre {
       display: block;
       white-space: normal;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
+      hyphens: auto;
       line-height: 1.2;
     }
   `,

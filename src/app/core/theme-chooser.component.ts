@@ -28,7 +28,8 @@ import { AppTheme, ThemeService, isAppTheme } from './app-theme';
       </ion-select>
     </ion-item>
   `,
-  styles: ':host { display: block; padding-block: 8px; } .libelle { white-space: normal; overflow-wrap: anywhere; }',
+  styles:
+    ':host { display: block; padding-block: 8px 0; } .libelle { white-space: normal; overflow-wrap: break-word; hyphens: auto; }',
   imports: [IonItem, IonSelect, IonSelectOption, TranslatePipe, RenewOnLanguageDirective],
 })
 export class ThemeChooserComponent {

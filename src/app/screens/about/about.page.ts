@@ -19,7 +19,14 @@ export class AboutPage {
   private readonly globalVariable = inject(GlobalVariable);
   protected readonly business = computed(() => this.maker.business[this.globalVariable.appLanguage()]);
   protected readonly mailLink = `mailto:${this.maker.email}`;
+  /** The address in two parts, so that a line too narrow for it breaks it after the @, not inside a word. */
+  protected readonly mailParts = splitAddress(this.maker.email);
   protected readonly phoneLink = phoneLink(this.maker.phone);
   protected readonly phoneShown = phoneDisplay(this.maker.phone);
   protected readonly websiteShown = new URL(this.maker.website).host;
+}
+
+function splitAddress(address: string): { user: string; domain: string } {
+  const at = address.lastIndexOf('@');
+  return at < 0 ? { user: address, domain: '' } : { user: address.slice(0, at + 1), domain: address.slice(at + 1) };
 }

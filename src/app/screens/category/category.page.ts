@@ -34,6 +34,7 @@ import { addIcons } from 'ionicons';
 import {
   albumsOutline,
   checkmarkCircle,
+  checkmarkCircleOutline,
   close,
   heartOutline,
   removeCircleOutline,
@@ -135,6 +136,7 @@ export class CategoryPage implements OnInit {
     addIcons({
       albumsOutline,
       checkmarkCircle,
+      checkmarkCircleOutline,
       close,
       heartOutline,
       removeCircleOutline,

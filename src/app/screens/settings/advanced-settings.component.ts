@@ -31,6 +31,10 @@ const MESSAGE_MS = 5000;
     app-advanced-settings {
       display: block;
     }
+    /* The divider heads the group: no strip of the list's colour above it (seen in the dark palette). */
+    app-advanced-settings ion-list.list-md {
+      padding-top: 0;
+    }
     /* The divider's own grey is too faint to read on white. */
     app-advanced-settings ion-item-divider {
       --color: var(--ion-text-color, #000);
