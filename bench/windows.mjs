@@ -4,7 +4,8 @@
 // name, and a photo filed in A's viewer until B's count for that category has
 // moved. Both windows stay visible, as two windows side by side on a desktop.
 // Not a test: it prints the figures (ms from the tap in A) and nothing fails.
-// Usage: node bench/windows.mjs [--build dist/coiffure/browser] [--runs 10] [--port 4780]
+// Usage: node bench/windows.mjs [--build dist/coiffure/browser] [--runs 10] [--cpu 1] [--port 4780]
+// (--cpu 4 slows both pages' main threads as the other benches do; the SQL workers run at host speed)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +20,7 @@ const { values } = parseArgs({
     build: { type: 'string', default: 'dist/coiffure/browser' },
     runs: { type: 'string', default: '10' },
     port: { type: 'string', default: '4780' },
+    cpu: { type: 'string', default: '1' },
   },
 });
 const RUNS = Number(values.runs);
@@ -172,7 +174,11 @@ const context = await chromium.launchPersistentContext(profile, {
 try {
   const a = context.pages()[0] ?? (await context.newPage());
   const b = await context.newPage();
-  for (const page of [a, b]) await openCategories(page, server.origin);
+  for (const page of [a, b]) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(values.cpu) });
+    await openCategories(page, server.origin);
+  }
   /** @type {number[]} */
   const renames = [];
   const names = ['Coupe', 'Carré'];
