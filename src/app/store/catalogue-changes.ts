@@ -1,8 +1,12 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject, debounceTime } from 'rxjs';
 
-/** How long a burst of changes from another window is let settle before this one reads. */
-const SETTLE_MS = 250;
+/**
+ * How long a burst of changes from another window is let settle before this one
+ * reads: long enough for the changing window's own reads of its result (a few
+ * milliseconds after its commit), so the file is not taken from it in between.
+ */
+const SETTLE_MS = 50;
 
 /** The broadcast channel the app's windows tell each other their changes on: one per database. */
 export const CATALOGUE_CHANGES_CHANNEL = new InjectionToken<string>('CatalogueChangesChannel', {
