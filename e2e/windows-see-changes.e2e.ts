@@ -8,8 +8,9 @@ const categoryRow = (page: Page, name: string) =>
     .locator('app-categories ion-item.categorie')
     .filter({ has: page.locator('h2.nom').getByText(name, { exact: true }) });
 const alert = (page: Page) => page.locator('ion-alert');
-// The windows pass the database file between them for each read: allow a few of those.
-const ACROSS = { timeout: 15_000 };
+// The other window shows a change a tenth of a second after the tap, a filing about half a second
+// (bench/windows.mjs); the ceiling is for a loaded machine.
+const ACROSS = { timeout: 5_000 };
 
 /**
  * Two windows of the app in one browser profile, each on the categories screen.
