@@ -81,6 +81,22 @@ async function whenShown(page, name, oldCount) {
     page.evaluate(() => /** @type {{ shownAt?: Promise<number> }} */ (globalThis).shownAt ?? Promise.resolve(NaN));
 }
 
+/** Handovers of the file between the windows so far, as the pages log them. */
+let handovers = 0;
+
+/**
+ * Handovers from now until the change has shown and the windows have had half a
+ * second more to read what they read after it.
+ * @param {Page} a
+ */
+function countHandovers(a) {
+  const before = handovers;
+  return async () => {
+    await a.waitForTimeout(500);
+    return handovers - before;
+  };
+}
+
 /**
  * Milliseconds between the click stamped in `a` and the moment `b` showed it.
  * @param {Page} a
@@ -125,11 +141,12 @@ async function timeRename(a, b, from, to) {
   await alert.locator('input').fill(to);
   const seen = await whenShown(b, to, null);
   await stampNextClick(a, 'ion-alert button');
+  const counted = countHandovers(a);
   await alert.getByRole('button', { name: 'Save' }).click();
   const took = await between(a, seen);
   await row(a, to).waitFor();
   await alert.waitFor({ state: 'detached' });
-  return took;
+  return { took, handovers: await counted() };
 }
 
 /**
@@ -158,8 +175,10 @@ async function timeFiling(a, b, origin, photo, category) {
   await choice.waitFor();
   const seen = await whenShown(b, category, await countText(b, category));
   await stampNextClick(a, 'ion-action-sheet button');
+  const counted = countHandovers(a);
   await choice.click();
-  return between(a, seen);
+  const took = await between(a, seen);
+  return { took, handovers: await counted() };
 }
 
 const server = await serve(values.build, Number(values.port));
@@ -175,31 +194,38 @@ try {
   const a = context.pages()[0] ?? (await context.newPage());
   const b = await context.newPage();
   for (const page of [a, b]) {
+    page.on('console', (message) => {
+      if (message.text() === 'Database handed to another window') handovers++;
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(values.cpu) });
     await openCategories(page, server.origin);
   }
-  /** @type {number[]} */
+  /** @type {{ took: number, handovers: number }[]} */
   const renames = [];
   const names = ['Coupe', 'Carré'];
   for (let run = 0; run < RUNS; run++) {
     const from = names[run % 2] ?? 'Coupe';
     const to = names[(run + 1) % 2] ?? 'Carré';
     renames.push(await timeRename(a, b, from, to));
-    console.error(`rename ${run + 1}/${RUNS}: ${Math.round(renames.at(-1) ?? 0)} ms`);
+    console.error(`rename ${run + 1}/${RUNS}: ${Math.round(renames.at(-1)?.took ?? 0)} ms`);
   }
-  /** @type {number[]} */
+  /** @type {{ took: number, handovers: number }[]} */
   const filings = [];
   const category = names[RUNS % 2] ?? 'Coupe';
   for (let run = 0; run < RUNS; run++) {
     filings.push(await timeFiling(a, b, server.origin, 10 + run, category));
-    console.error(`filing ${run + 1}/${RUNS}: ${Math.round(filings.at(-1) ?? 0)} ms`);
+    console.error(`filing ${run + 1}/${RUNS}: ${Math.round(filings.at(-1)?.took ?? 0)} ms`);
   }
-  const line = (/** @type {string} */ what, /** @type {number[]} */ times) => {
-    const figures = summary(times);
-    if (!figures) return `${what}: no figure`;
+  const line = (/** @type {string} */ what, /** @type {{ took: number, handovers: number }[]} */ runs) => {
+    const figures = summary(runs.map((run) => run.took));
+    const passes = summary(runs.map((run) => run.handovers));
+    if (!figures || !passes) return `${what}: no figure`;
     const { median, min, max, n } = figures;
-    return `${what}: median ${Math.round(median)} ms (min ${Math.round(min)}, max ${Math.round(max)}, n ${n})`;
+    return (
+      `${what}: median ${Math.round(median)} ms (min ${Math.round(min)}, max ${Math.round(max)}, n ${n}); ` +
+      `handovers of the file per change: median ${passes.median} (max ${passes.max})`
+    );
   };
   console.log(line('rename in A shown in B', renames));
   console.log(line('filing in A counted in B', filings));
