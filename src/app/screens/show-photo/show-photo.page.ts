@@ -75,6 +75,7 @@ type CarouselEvent = CustomEvent<[unknown, Event?]>;
 
 /** A chooser's pop-up, as the select hands it back when opened. */
 interface ChooserOverlay {
+  onWillDismiss(): Promise<{ role?: string }>;
   onDidDismiss(): Promise<{ role?: string }>;
 }
 
@@ -268,11 +269,18 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     // The options show where this photo already is before the pop-up copies them.
     await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
     const chooser = (await this.categorieCoiffure().open(event)) as ChooserOverlay | undefined;
-    const dismissal = await chooser?.onDidDismiss();
+    // Asked for now: the pop-up's promises hear only the events that come after the asking.
+    const gone = chooser?.onDidDismiss();
+    // Filed as the pop-up starts to close, not after its animation: the other windows see it sooner.
+    const dismissal = await chooser?.onWillDismiss();
     // Every confirmed pick saves, the category already shown included; backing out saves nothing.
     if (!dismissal || dismissal.role === 'cancel' || dismissal.role === 'backdrop') return;
-    // A category deleted in another window since the list was shown: say so, and offer the list as it is now.
-    if ((await this.saveCoiffure()) === 'CATEGORY_GONE' && !reoffered) await this.addToCategory(event, id, true);
+    // A category deleted in another window since the list was shown: say so, and offer the list as it is now
+    // (the select opens again only once its first pop-up has gone).
+    if ((await this.saveCoiffure()) === 'CATEGORY_GONE' && !reoffered) {
+      await gone;
+      await this.addToCategory(event, id, true);
+    }
   }
 
   async saveCoiffure(): Promise<FilingOutcome | undefined> {
