@@ -8,8 +8,8 @@ const categoryRow = (page: Page, name: string) =>
     .locator('app-categories ion-item.categorie')
     .filter({ has: page.locator('h2.nom').getByText(name, { exact: true }) });
 const alert = (page: Page) => page.locator('ion-alert');
-// The other window shows a change a tenth of a second after the tap, a filing about half a second
-// (bench/windows.mjs); the ceiling is for a loaded machine.
+// The other window shows a change about a tenth of a second after the tap (bench/windows.mjs);
+// the ceiling is for a loaded machine.
 const ACROSS = { timeout: 5_000 };
 
 /**
