@@ -58,6 +58,11 @@ const SWIPER_MODULE_STYLES =
   '::slotted(.swiper-slide-zoomed){cursor:move;touch-action:none}' +
   '.swiper-virtual ::slotted(swiper-slide){-webkit-backface-visibility:hidden;transform:translateZ(0)}';
 
+/** A pop-up shown now; a sheet kept in the page between uses (the gallery's filter) is hidden, not open. */
+const OPEN_POP_UP = ['ion-action-sheet', 'ion-alert', 'ion-popover', 'ion-modal']
+  .map((overlay) => `${overlay}:not(.overlay-hidden)`)
+  .join(', ');
+
 /** Slide changes after which leaving the viewer may show an interstitial. */
 const SLIDE_CHANGES_PER_INTERSTITIAL = 20;
 /** Photos kept loaded on each side of the one shown, so a swipe never waits for the store. */
@@ -374,7 +379,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
 
   protected leaveOnEscape(event: Event): void {
     // Escape in an open pop-up closes the pop-up only.
-    if (event.defaultPrevented || document.querySelector('ion-action-sheet, ion-alert, ion-popover, ion-modal')) return;
+    if (event.defaultPrevented || document.querySelector(OPEN_POP_UP)) return;
     if (this.host.nativeElement.closest('.ion-page-hidden')) return;
     this.goBack();
   }
