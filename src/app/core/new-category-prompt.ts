@@ -74,7 +74,7 @@ export class NewCategoryPrompt {
       },
     };
     const alert = await this.alerts.create({
-      header: this.text('NEW_CATEGORY_WHILE_FILING'),
+      header: this.text('NEW_CATEGORY'),
       cssClass: 'nouvelle-categorie',
       inputs: [
         {
