@@ -100,7 +100,7 @@ for (const [where, typed, existing] of [
       await newCategoryFromSelection(page, [4, 5]);
     }
     await createAndFile(page, typed);
-    await expect(alert(page).locator('.alert-message')).toHaveText(`You already have a category named «${existing}».`);
+    await expect(alert(page).locator('.alert-message')).toHaveText(`A category named «${existing}» already exists.`);
     await expectNoSeriousA11yViolations(page);
     await alert(page)
       .getByRole('button', { name: `File into «${existing}»` })
@@ -116,7 +116,7 @@ for (const [where, typed, existing] of [
     await expect(gridPhotos(page)).toHaveCount(where === 'heart' ? 1 : 2);
     // No second category of that name was made.
     await page.locator('app-home ion-select.filtre').click();
-    await expect(page.locator('ion-action-sheet').getByRole('radio', { name: new RegExp(typed, 'i') })).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveCount(4);
   });
 }
 

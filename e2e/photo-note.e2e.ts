@@ -94,7 +94,7 @@ test('notes travel with a backup to a new phone, still as text', async ({ page, 
     .locator('app-advanced-settings input[type="file"]')
     .setInputFiles({ name: download.suggestedFilename(), mimeType: 'application/json', buffer: Buffer.from(exported) });
   await alert(phone).getByRole('button', { name: 'Import' }).click();
-  await expect(toast(phone, 'Database imported')).toBeVisible();
+  await expect(phone.locator('ion-toast').getByText(/^Database imported: .*1 photo filed$/)).toBeVisible();
   await phone.locator('app-settings ion-back-button').click();
   await view(phone, 12);
   await expect(note(phone).locator('.texte-note')).toHaveText(MARKUP);
