@@ -7,7 +7,9 @@ import { CategoryArrangement } from './category-arrangement';
 export class CategoryNamePipe implements PipeTransform {
   private readonly arrangement = inject(CategoryArrangement);
 
-  transform(categorie: Categorie): string {
-    return this.arrangement.nameOf(categorie);
+  transform(categorie: Categorie): string;
+  transform(categorie: Categorie | undefined): string | undefined;
+  transform(categorie: Categorie | undefined): string | undefined {
+    return categorie && this.arrangement.nameOf(categorie);
   }
 }
