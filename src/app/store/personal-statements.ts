@@ -19,20 +19,24 @@ export const NOTES_TABLE =
 /** The milliseconds since 1970 at the moment a row is written, on every engine the app runs on. */
 const NOW_MS = "CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)";
 
+/** The link table's column of when each link was filed: written by its default, whoever writes the link. */
+export const FILING_TIME_COLUMN = `classe_le INTEGER DEFAULT (${NOW_MS})`;
+
 /** Whether the link table already stamps its rows with the time they were filed. */
 export const LINKS_HAVE_FILING_TIME =
   "SELECT COUNT(*) AS n FROM pragma_table_info('categorie_coiffure') WHERE name = 'classe_le'";
 
 /**
- * The link table again, with the time each link was filed as its column's
- * default: every path that files (the viewer, a selection, a restore, an import,
+ * On a database of an earlier version, the link table again, with the time
+ * each link was filed as its column's default (a new database has it from the
+ * start): every path that files (the viewer, a selection, a restore, an import,
  * an Undo, the seed) stamps the row it writes, and nothing else is written, so
  * counts of changes stay what they were. Links filed before the change have no
  * time. The seed names its two columns, so it fills this table as it did the old one.
  */
 export const LINKS_WITH_FILING_TIME: readonly SqlStep[] = [
   {
-    sql: `CREATE TABLE categorie_coiffure_horodatee (id_categorie INTEGER, id_coiffure INTEGER, classe_le INTEGER DEFAULT (${NOW_MS}))`,
+    sql: `CREATE TABLE categorie_coiffure_horodatee (id_categorie INTEGER, id_coiffure INTEGER, ${FILING_TIME_COLUMN})`,
   },
   {
     sql: 'INSERT INTO categorie_coiffure_horodatee (rowid, id_categorie, id_coiffure) SELECT rowid, id_categorie, id_coiffure FROM categorie_coiffure',
@@ -49,6 +53,10 @@ export const LINKS_WITH_FILING_TIME: readonly SqlStep[] = [
  * `LINKS_WITH_FILING_TIME` once): creates what an older database lacks. A favourites id whose row has gone is forgotten, so
  * the next favourite makes the row again.
  */
+/** Put before the seed in the start script, so a new database holds them among its first pages. */
+export const PERSONAL_TABLES_BEFORE_SEED = `${FAVOURITES_TABLE};
+${NOTES_TABLE};`;
+
 export const PERSONAL_TABLES_AT_START: readonly SqlStep[] = [
   { sql: FAVOURITES_TABLE },
   { sql: NOTES_TABLE },

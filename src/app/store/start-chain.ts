@@ -2,7 +2,12 @@ import { SqlConnection, StartRecovery, StartSteps } from '../platform/sql/sql-en
 import * as sql from './catalogue-statements';
 import { StartNotice } from './catalogue-state';
 import { DELETED_CATEGORIES_AFTER_SEED } from './collection-statements';
-import { LINKS_HAVE_FILING_TIME, LINKS_WITH_FILING_TIME, PERSONAL_TABLES_AT_START } from './personal-statements';
+import {
+  LINKS_HAVE_FILING_TIME,
+  LINKS_WITH_FILING_TIME,
+  PERSONAL_TABLES_AT_START,
+  PERSONAL_TABLES_BEFORE_SEED,
+} from './personal-statements';
 import { restoreFilings } from './restore-filings';
 import { applyStartScript, hasAppliedSeed } from './seed-once';
 
@@ -19,7 +24,10 @@ export async function applyShippedSeed(storage: SqlConnection, seed: Promise<str
   try {
     const script = await seed;
     performance.mark('seed-start');
-    await applyStartScript(storage, `${sql.LINK_TABLE_GUARD}\n${script}\n${DELETED_CATEGORIES_AFTER_SEED}`);
+    await applyStartScript(
+      storage,
+      `${sql.LINK_TABLE_GUARD}\n${PERSONAL_TABLES_BEFORE_SEED}\n${script}\n${DELETED_CATEGORIES_AFTER_SEED}`,
+    );
     performance.measure('seed-apply', 'seed-start');
     outcome = { ok: true };
   } catch (error) {
