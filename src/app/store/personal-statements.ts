@@ -1,10 +1,11 @@
 import { SqlStep } from '../platform/sql/sql-engine';
 
 /**
- * What the user keeps beside the catalogue: the built-in Favourites category,
- * a note per photo and when each category was last filed into. Each lives in a
- * table of its own that the seed never names, so the seed's layout, its
- * statements and the backups written before stay as they were.
+ * What the user keeps beside the catalogue: the built-in Favourites category
+ * and a note per photo, each in a table of its own that the seed never names,
+ * and when each link was filed, in a column the seed's statements leave to its
+ * default. The seed's layout, its statements and the backups written before
+ * stay as they were.
  */
 
 /** The one category that is the user's favourites, by id; the row itself is an ordinary category. */
@@ -48,15 +49,16 @@ export const LINKS_WITH_FILING_TIME: readonly SqlStep[] = [
   },
 ];
 
-/**
- * Run at every start, in one transaction after the start script (with
- * `LINKS_WITH_FILING_TIME` once): creates what an older database lacks. A favourites id whose row has gone is forgotten, so
- * the next favourite makes the row again.
- */
 /** Put before the seed in the start script, so a new database holds them among its first pages. */
 export const PERSONAL_TABLES_BEFORE_SEED = `${FAVOURITES_TABLE};
 ${NOTES_TABLE};`;
 
+/**
+ * Run at every start, in one transaction after the start script (with
+ * `LINKS_WITH_FILING_TIME` once): creates what an older database lacks, even
+ * when the seed could not be read. A favourites id whose row has gone is
+ * forgotten, so the next favourite makes the row again.
+ */
 export const PERSONAL_TABLES_AT_START: readonly SqlStep[] = [
   { sql: FAVOURITES_TABLE },
   { sql: NOTES_TABLE },
