@@ -29,7 +29,7 @@ async function sortBy(page: Page, order: string): Promise<void> {
 }
 
 async function filterOptions(page: Page): Promise<string[]> {
-  await page.locator('app-home ion-select.filtre').click();
+  await page.locator('app-home .filtre-choix').click();
   await expect(filterSheet(page).getByRole('radio').first()).toBeVisible();
   const options = await filterSheet(page).getByRole('radio').allInnerTexts();
   await filterSheet(page).getByRole('button', { name: 'Cancel' }).click();

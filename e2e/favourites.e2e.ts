@@ -3,6 +3,7 @@ import {
   activeSlide,
   expectNoSeriousA11yViolations,
   filterBy,
+  filterSheet,
   gridPhotos,
   openApp,
   openMenuEntry,
@@ -92,15 +93,16 @@ test('the favourites come first in every list, translated, and the collections s
   await chooser.getByRole('button', { name: 'Cancel' }).click();
   await page.goBack();
 
-  await page.locator('app-home ion-select.filtre').click();
-  await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveText([
+  await page.locator('app-home .filtre-choix').click();
+  await expect(filterSheet(page).getByRole('radio')).toHaveText([
     'All lists',
     'Favourites (1)',
     'Coupe (0)',
     'Mèche (0)',
     'Tresse (0)',
   ]);
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
+  await filterSheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(filterSheet(page)).toHaveCount(0);
 
   await openMenuEntry(page, 'Categories');
   const rows = page.locator('app-categories ion-item.categorie');

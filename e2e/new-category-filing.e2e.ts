@@ -3,6 +3,7 @@ import {
   activeSlide,
   expectNoSeriousA11yViolations,
   filterBy,
+  filterSheet,
   gridPhotos,
   openApp,
   photoOf,
@@ -115,8 +116,8 @@ for (const [where, typed, existing] of [
     await filterBy(page, existing);
     await expect(gridPhotos(page)).toHaveCount(where === 'heart' ? 1 : 2);
     // No second category of that name was made.
-    await page.locator('app-home ion-select.filtre').click();
-    await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveCount(4);
+    await page.locator('app-home .filtre-choix').click();
+    await expect(filterSheet(page).getByRole('radio')).toHaveCount(4);
   });
 }
 
