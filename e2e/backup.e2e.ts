@@ -83,7 +83,7 @@ test('collections go to a new phone and back: same categories and photos, a seco
   // The file is named and its contents counted: the seed's three categories and Mariage, photos 3, 5, 7 and 9.
   await expect(toast(page, `4 categories, 4 photos saved in ${download.suggestedFilename()}`)).toBeVisible();
   const exported = readFileSync(await download.path(), 'utf8');
-  expect(JSON.parse(exported)).toMatchObject({ format: 'coiffure-collections', version: 1, appVersion: '1.0.0' });
+  expect(JSON.parse(exported)).toMatchObject({ format: 'coiffure-collections', version: 2, appVersion: '1.0.0' });
 
   const phone = await freshPhone(browser, baseURL);
   await openSettings(phone);

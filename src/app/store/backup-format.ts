@@ -1,8 +1,8 @@
 /** The file that carries a user's collections to another phone or browser. */
 
 export const BACKUP_FORMAT = 'coiffure-collections';
-/** The newest layout this app writes and reads. */
-export const BACKUP_VERSION = 1;
+/** The newest layout this app writes and reads; version 1 is version 2 without notes. */
+export const BACKUP_VERSION = 2;
 /** Written into each file so a later app can tell which app made it. */
 export const APP_VERSION = '1.0.0';
 
@@ -20,6 +20,12 @@ export interface BackupLink {
   readonly item: number;
 }
 
+/** The user's own note on a photo (from version 2). */
+export interface BackupNote {
+  readonly item: number;
+  readonly text: string;
+}
+
 export interface BackupFile {
   readonly format: typeof BACKUP_FORMAT;
   readonly version: number;
@@ -27,6 +33,7 @@ export interface BackupFile {
   readonly exportedAt: string;
   readonly categories: readonly BackupCategory[];
   readonly links: readonly BackupLink[];
+  readonly notes: readonly BackupNote[];
 }
 
 /** `coiffure-collections-YYYY-MM-DD.json`, by the phone's own calendar. */

@@ -53,7 +53,7 @@ describe('importing a backup file', () => {
     ['a list rather than a file', '[1, 2, 3]', 'BACKUP_WRONG_SHAPE'],
     ['another format name', file({ format: 'someone-else' }), 'BACKUP_WRONG_SHAPE'],
     ['a link to a category the file lacks', file({ links: [{ category: 8, item: 12 }] }), 'BACKUP_WRONG_SHAPE'],
-    ['a future version', file({ version: 2 }), 'BACKUP_FUTURE_VERSION'],
+    ['a future version', file({ version: 3 }), 'BACKUP_FUTURE_VERSION'],
     ['6 MB', file({ padding: 'x'.repeat(6 * 1024 * 1024) } as never), 'BACKUP_TOO_LARGE'],
     [
       '1,001 categories',
@@ -150,7 +150,7 @@ describe('importing a backup file', () => {
     ] as const)
       await old.db.addCoiffureToCategory(item, category);
     const exported = await old.backup.exportCollections(new Date('2026-12-25T10:00:00Z'));
-    expect(exported).toMatchObject({ format: BACKUP_FORMAT, version: 1, exportedAt: '2026-12-25T10:00:00.000Z' });
+    expect(exported).toMatchObject({ format: BACKUP_FORMAT, version: 2, exportedAt: '2026-12-25T10:00:00.000Z' });
     // The seed's own links to photos it never shipped stay out of the file.
     expect(exported.links.every((link) => link.item <= 844)).toBe(true);
 
@@ -327,7 +327,7 @@ describe('a restore while another window changes the categories', () => {
     await b.collections.deleteCategory(2);
     const made = await b.collections.createCategory('soirée', 'en');
     // "Coupe" made again, "Soirée" found under the other window's spelling.
-    expect(await a.backup.importPlanCounted(preview.plan)).toEqual({ categories: 1, filings: 3 });
+    expect(await a.backup.importPlanCounted(preview.plan)).toEqual({ categories: 1, filings: 3, notes: 0 });
 
     expect(await categoryNames(a.connection)).toEqual(['Tresse', 'Mèche', 'soirée', 'Coupe']);
     expect(await linksOf(a.connection, 'Coupe')).toEqual([3, 4]);

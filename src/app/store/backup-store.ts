@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { SqlRow, SqlStep } from '../platform/sql/sql-engine';
-import { APP_VERSION, BACKUP_FORMAT, BACKUP_VERSION, BackupFile } from './backup-format';
+import { APP_VERSION, BACKUP_FORMAT, BACKUP_VERSION, BackupFile, BackupNote } from './backup-format';
 import * as sql from './backup-statements';
 import { BackupProblem, readBackup } from './backup-validation';
 import { CatalogueChanges } from './catalogue-changes';
 import { CatalogueConnection } from './catalogue-connection';
 import { categoryNameKey } from './category-name';
+import { ALL_NOTES, BACKUP_NOTES, IMPORT_NOTE } from './personal-statements';
 import { ATTEMPTS, categoriesUnchanged, namesakeOf, readCategoriesAsSeen, wentStale } from './still-as-seen';
 
 /** Items per statement: well under the engine's limit on bound values. */
@@ -30,6 +31,8 @@ export interface ImportPlan {
   readonly langue: string;
   /** What the file files, by its category names: matched again to the user's categories when it commits. */
   readonly filings: readonly Filing[];
+  /** Notes of the file for photos this catalogue holds that have none here yet. */
+  readonly notes: readonly BackupNote[];
 }
 
 interface Filing {
@@ -41,6 +44,8 @@ interface Filing {
 export interface ImportOutcome {
   readonly categories: number;
   readonly filings: number;
+  /** Notes of the file written here, on photos that had none. */
+  readonly notes: number;
 }
 
 export type ImportPreview = { ok: true; plan: ImportPlan } | { ok: false; problem: BackupProblem };
@@ -52,9 +57,10 @@ export class BackupStore {
   private readonly changes = inject(CatalogueChanges);
 
   async exportCollections(at = new Date()): Promise<BackupFile> {
-    const [categories, links] = await Promise.all([
+    const [categories, links, notes] = await Promise.all([
       this.connection.run(sql.BACKUP_CATEGORIES),
       this.connection.run(sql.BACKUP_LINKS),
+      this.connection.run(BACKUP_NOTES),
     ]);
     return {
       format: BACKUP_FORMAT,
@@ -66,6 +72,7 @@ export class BackupStore {
         name: String(row['nom_categorie_coiiffure'] ?? ''),
       })),
       links: links.map((row) => ({ category: Number(row['id_categorie']), item: Number(row['id_coiffure']) })),
+      notes: notes.map((row) => ({ item: Number(row['id_coiffure']), text: String(row['texte'] ?? '') })),
     };
   }
 
@@ -75,10 +82,11 @@ export class BackupStore {
     if (!reading.ok) return reading;
     const { backup } = reading;
 
-    const [categoryRows, itemRows, linkRows] = await Promise.all([
+    const [categoryRows, itemRows, linkRows, noteRows] = await Promise.all([
       this.connection.run(sql.BACKUP_CATEGORIES),
       this.connection.run(sql.CATALOGUE_ITEM_IDS),
       this.connection.run(sql.ALL_LINKS),
+      this.connection.run(ALL_NOTES),
     ]);
     // Matched by name ignoring case and accents; of two with the same name, the older one.
     const existingByName = new Map<string, number>();
@@ -137,6 +145,14 @@ export class BackupStore {
       }
     }
 
+    const notedHere = new Set(noteRows.map((row) => Number(row['id_coiffure'])));
+    // A note only shows on a filed photo: one for a photo filed neither here nor in the file stays out.
+    const filedHere = new Set(linkRows.map((row) => Number(row['id_coiffure'])));
+    const newNotes = backup.notes.filter(
+      (note) =>
+        (photos.has(note.item) || (catalogue.has(note.item) && filedHere.has(note.item))) && !notedHere.has(note.item),
+    );
+
     return {
       ok: true,
       plan: {
@@ -149,19 +165,20 @@ export class BackupStore {
         newLinks,
         langue,
         filings,
+        notes: newNotes,
       },
     };
   }
 
   /** True when the plan has nothing the user lacks. */
   static adds(plan: ImportPlan): boolean {
-    return plan.newCategories.length > 0 || plan.newLinks > 0;
+    return plan.newCategories.length > 0 || plan.newLinks > 0 || plan.notes.length > 0;
   }
 
   /** Applies the plan in one transaction: all of it or none. Resolves with whether anything was added. */
   async importPlan(plan: ImportPlan): Promise<boolean> {
-    const { categories, filings } = await this.importPlanCounted(plan);
-    return categories + filings > 0;
+    const { categories, filings, notes } = await this.importPlanCounted(plan);
+    return categories + filings + notes > 0;
   }
 
   /**
@@ -192,6 +209,8 @@ export class BackupStore {
         }
       }
       steps.push({ sql: sql.TOTAL_CHANGES });
+      for (const note of plan.notes) steps.push({ sql: IMPORT_NOTE, params: [note.item, note.text] });
+      steps.push({ sql: sql.TOTAL_CHANGES });
       let results: SqlRow[][];
       try {
         results = await this.connection.transaction(steps);
@@ -199,9 +218,11 @@ export class BackupStore {
         if (wentStale(error) && attempt < ATTEMPTS) continue;
         throw error;
       }
-      const changed = Number(results.at(-1)?.[0]?.['n']) - Number(results[3]?.[0]?.['n']);
-      if (changed > 0) this.changes.announce();
-      return { categories, filings: changed - categories };
+      const start = Number(results[3]?.[0]?.['n']);
+      const filed = Number(results.at(-2 - plan.notes.length)?.[0]?.['n']);
+      const end = Number(results.at(-1)?.[0]?.['n']);
+      if (end > start) this.changes.announce();
+      return { categories, filings: filed - start - categories, notes: end - filed };
     }
   }
 }

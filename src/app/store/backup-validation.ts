@@ -7,8 +7,10 @@ import {
   BackupCategory,
   BackupFile,
   BackupLink,
+  BackupNote,
 } from './backup-format';
 import { CATEGORY_NAME_MAX_LENGTH, checkCategoryName, escapeHiddenCharacters } from './category-name';
+import { NOTE_MAX_LENGTH, checkNote } from './photo-note';
 
 /** Why a file was refused: a translation key, and the values its text names. */
 export interface BackupProblem {
@@ -28,7 +30,8 @@ export type BackupProblemKey =
   | 'BACKUP_NAME_EMPTY'
   | 'BACKUP_NAME_TOO_LONG'
   | 'BACKUP_NAME_NOT_TEXT'
-  | 'BACKUP_NAME_HIDDEN_CHARACTERS';
+  | 'BACKUP_NAME_HIDDEN_CHARACTERS'
+  | 'BACKUP_NOTE_NOT_TEXT';
 
 export type BackupReading = { ok: true; backup: BackupFile } | { ok: false; problem: BackupProblem };
 
@@ -92,6 +95,21 @@ export function readBackup(text: string): BackupReading {
     readLinks.push({ category: link['category'], item: link['item'] });
   }
 
+  // Notes came with version 2; an earlier file has none.
+  const notes = (version as number) >= 2 ? (parsed['notes'] ?? []) : [];
+  if (!Array.isArray(notes)) return refuse('BACKUP_WRONG_SHAPE');
+  if (notes.length > BACKUP_MAX_LINKS) return refuse('BACKUP_TOO_MANY_LINKS', { max: 100000 });
+  const readNotes: BackupNote[] = [];
+  const noted = new Set<number>();
+  for (const note of notes) {
+    if (!isRecord(note) || !isId(note['item']) || noted.has(note['item'])) return refuse('BACKUP_WRONG_SHAPE');
+    const checked = checkNote(note['text']);
+    if (typeof note['text'] !== 'string' || !checked.ok)
+      return refuse('BACKUP_NOTE_NOT_TEXT', { max: NOTE_MAX_LENGTH });
+    noted.add(note['item']);
+    if (checked.text !== '') readNotes.push({ item: note['item'], text: checked.text });
+  }
+
   return {
     ok: true,
     backup: {
@@ -101,6 +119,7 @@ export function readBackup(text: string): BackupReading {
       exportedAt: typeof parsed['exportedAt'] === 'string' ? parsed['exportedAt'] : '',
       categories: readCategories,
       links: readLinks,
+      notes: readNotes,
     },
   };
 }

@@ -1,3 +1,5 @@
+import { FILING_TIME_COLUMN } from './personal-statements';
+
 /**
  * Every statement the store runs. Values always travel as `?` bindings,
  * page windows included, so no argument can change what a statement does.
@@ -10,7 +12,8 @@
  */
 export const LINK_TABLE_GUARD = `CREATE TABLE IF NOT EXISTS categorie_coiffure (
   id_categorie INTEGER,
-  id_coiffure INTEGER
+  id_coiffure INTEGER,
+  ${FILING_TIME_COLUMN}
 );
 DELETE FROM categorie_coiffure WHERE rowid NOT IN (
   SELECT MIN(rowid) FROM categorie_coiffure GROUP BY id_categorie, id_coiffure

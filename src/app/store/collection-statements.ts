@@ -22,7 +22,7 @@ export const CREATE_CATEGORY_UNLESS_NAMED =
   'INSERT INTO categorie(nom_categorie_coiiffure, langue) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM categorie WHERE trim(nom_categorie_coiiffure) = ?)';
 
 export const RENAME_CATEGORY_UNLESS_NAMED =
-  'UPDATE categorie SET nom_categorie_coiiffure = ? WHERE id_categorie = ? AND NOT EXISTS (SELECT 1 FROM categorie WHERE trim(nom_categorie_coiiffure) = ? AND id_categorie <> ?)';
+  'UPDATE categorie SET nom_categorie_coiiffure = ? WHERE id_categorie = ? AND id_categorie NOT IN (SELECT id_categorie FROM categorie_favoris) AND NOT EXISTS (SELECT 1 FROM categorie WHERE trim(nom_categorie_coiiffure) = ? AND id_categorie <> ?)';
 
 export const CHANGES = 'SELECT changes() AS n, last_insert_rowid() AS id';
 
@@ -35,9 +35,13 @@ export const CATEGORY_BY_ID = 'SELECT * FROM categorie WHERE id_categorie = ?';
 export const DELETED_CATEGORIES_TABLE =
   'CREATE TABLE IF NOT EXISTS categorie_supprimee (id_categorie INTEGER PRIMARY KEY)';
 
-export const DELETE_CATEGORY_LINKS = 'DELETE FROM categorie_coiffure WHERE id_categorie = ?';
-export const DELETE_CATEGORY = 'DELETE FROM categorie WHERE id_categorie = ?';
-export const RECORD_DELETED_CATEGORY = 'INSERT OR IGNORE INTO categorie_supprimee (id_categorie) VALUES (?)';
+// The favourites category is built in: never deleted, never renamed.
+const NOT_FAVOURITES = 'id_categorie NOT IN (SELECT id_categorie FROM categorie_favoris)';
+export const DELETE_CATEGORY_LINKS = `DELETE FROM categorie_coiffure WHERE id_categorie = ? AND ${NOT_FAVOURITES}`;
+export const DELETE_CATEGORY = `DELETE FROM categorie WHERE id_categorie = ? AND ${NOT_FAVOURITES}`;
+/** The category, unless it is the built-in favourites. */
+export const DELETABLE_CATEGORY_BY_ID = `SELECT * FROM categorie WHERE id_categorie = ? AND ${NOT_FAVOURITES}`;
+export const RECORD_DELETED_CATEGORY = `INSERT OR IGNORE INTO categorie_supprimee (id_categorie) SELECT column1 FROM (VALUES (?)) WHERE column1 NOT IN (SELECT id_categorie FROM categorie_favoris)`;
 
 /** Appended to the start script after the seed, in its transaction. */
 export const DELETED_CATEGORIES_AFTER_SEED = `${DELETED_CATEGORIES_TABLE};
@@ -52,7 +56,7 @@ export const FILE_INTO_CATEGORY =
 
 export const CREATE_CATEGORY = 'INSERT INTO categorie (nom_categorie_coiiffure, langue) VALUES (?, ?)';
 
-export const RENAME_CATEGORY = 'UPDATE categorie SET nom_categorie_coiiffure = ? WHERE id_categorie = ?';
+export const RENAME_CATEGORY = `UPDATE categorie SET nom_categorie_coiiffure = ? WHERE id_categorie = ? AND ${NOT_FAVOURITES}`;
 
 export const ITEMS_OF_CATEGORY =
   'SELECT id_coiffure FROM categorie_coiffure WHERE id_categorie = ? ORDER BY id_coiffure ASC';
@@ -72,3 +76,5 @@ export const unfileItems = (count: number) =>
   `DELETE FROM categorie_coiffure WHERE id_categorie = ? AND id_coiffure IN (VALUES ${Array.from({ length: count }, () => '(?)').join(', ')})`;
 
 export const TOTAL_CHANGES = 'SELECT total_changes() AS n';
+
+export const COIFFURE_IN_CATEGORY = 'SELECT 1 FROM categorie_coiffure WHERE id_coiffure = ? AND id_categorie = ?';

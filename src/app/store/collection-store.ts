@@ -148,7 +148,7 @@ export class CollectionStore {
   async deleteCategory(idCategorie: number): Promise<DeletedCategory | undefined> {
     const [, category, items] = await this.connection.transaction([
       { sql: sql.DELETED_CATEGORIES_TABLE },
-      { sql: sql.CATEGORY_BY_ID, params: [idCategorie] },
+      { sql: sql.DELETABLE_CATEGORY_BY_ID, params: [idCategorie] },
       { sql: sql.ITEMS_OF_CATEGORY, params: [idCategorie] },
       { sql: sql.DELETE_CATEGORY_LINKS, params: [idCategorie] },
       { sql: sql.DELETE_CATEGORY, params: [idCategorie] },

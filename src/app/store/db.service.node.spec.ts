@@ -59,12 +59,15 @@ describe('start-up', () => {
     const tables = await store.storage!.run(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
-    // The three catalogue tables, the record of deleted categories and that of the applied seed.
+    // The three catalogue tables, the record of deleted categories and that of the applied seed,
+    // and the user's own: the favourites' id and the notes.
     expect(tables.map((t) => t['name'])).toEqual([
       'categorie',
       'categorie_coiffure',
+      'categorie_favoris',
       'categorie_supprimee',
       'coiffure',
+      'note_coiffure',
       'seed_applied',
     ]);
     expect(await counts(store)).toEqual({ categories: 3, items: 844, links: 226 });

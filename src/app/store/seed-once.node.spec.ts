@@ -33,6 +33,10 @@ async function dump(store: DbService) {
   const tables = await storage.run("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
   const content: Record<string, unknown> = {};
   for (const { name } of tables) content[String(name)] = await storage.run(`SELECT * FROM "${name}" ORDER BY rowid`);
+  // Filing times are the clock's when the user filed, in each database: what must match is their order.
+  content['categorie_coiffure'] = await storage.run(
+    'SELECT id_categorie, id_coiffure, classe_le IS NULL AS untimed FROM categorie_coiffure ORDER BY classe_le, rowid',
+  );
   return content;
 }
 

@@ -2,6 +2,12 @@ import { SqlConnection, StartRecovery, StartSteps } from '../platform/sql/sql-en
 import * as sql from './catalogue-statements';
 import { StartNotice } from './catalogue-state';
 import { DELETED_CATEGORIES_AFTER_SEED } from './collection-statements';
+import {
+  LINKS_HAVE_FILING_TIME,
+  LINKS_WITH_FILING_TIME,
+  PERSONAL_TABLES_AT_START,
+  PERSONAL_TABLES_BEFORE_SEED,
+} from './personal-statements';
 import { restoreFilings } from './restore-filings';
 import { applyStartScript, hasAppliedSeed } from './seed-once';
 
@@ -14,16 +20,38 @@ export type SeedOutcome =
   | { readonly ok: false; readonly error: unknown };
 
 export async function applyShippedSeed(storage: SqlConnection, seed: Promise<string>): Promise<SeedOutcome> {
+  let outcome: SeedOutcome;
   try {
     const script = await seed;
     performance.mark('seed-start');
-    await applyStartScript(storage, `${sql.LINK_TABLE_GUARD}\n${script}\n${DELETED_CATEGORIES_AFTER_SEED}`);
+    await applyStartScript(
+      storage,
+      `${sql.LINK_TABLE_GUARD}\n${PERSONAL_TABLES_BEFORE_SEED}\n${script}\n${DELETED_CATEGORIES_AFTER_SEED}`,
+    );
     performance.measure('seed-apply', 'seed-start');
-    return { ok: true };
+    outcome = { ok: true };
   } catch (error) {
     // A catalogue seeded at an earlier start opens as it is; only a first start needs the script.
     if (!(await hasAppliedSeed(storage))) return { ok: false, error };
-    return { ok: true, unavailable: error };
+    outcome = { ok: true, unavailable: error };
+  }
+  await preparePersonalTables(storage);
+  return outcome;
+}
+
+/**
+ * The tables of what the user keeps beside the catalogue, in one transaction
+ * after the seed: the favourites' id, the notes, and (once, on a database of
+ * an earlier version) the filing time on each link.
+ */
+async function preparePersonalTables(storage: SqlConnection): Promise<void> {
+  try {
+    const [stamped] = await storage.run(LINKS_HAVE_FILING_TIME);
+    const migration = Number(stamped?.['n']) > 0 ? [] : LINKS_WITH_FILING_TIME;
+    await storage.transaction([...migration, ...PERSONAL_TABLES_AT_START]);
+  } catch (error) {
+    // The catalogue still opens: only the favourites, the notes and the filing times would be missing.
+    console.error('Could not prepare the personal tables', error);
   }
 }
 

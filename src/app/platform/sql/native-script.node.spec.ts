@@ -22,7 +22,10 @@ function database(doubleQuotedText: boolean): Database {
   return db;
 }
 
-const contents = (db: Database) => TABLES.map((table) => db.selectArrays(`SELECT * FROM ${table} ORDER BY 1, 2`));
+// Each link's filing time is the clock's as the row was written: what must match is that it has one.
+const columns = (table: string) => (table === 'categorie_coiffure' ? 'id_categorie, id_coiffure, classe_le > 0' : '*');
+const contents = (db: Database) =>
+  TABLES.map((table) => db.selectArrays(`SELECT ${columns(table)} FROM ${table} ORDER BY 1, 2`));
 
 describe('the seed as the native plugin receives it', () => {
   it('needs the rewrite: a strict engine refuses the double-quoted seed as shipped', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -14,10 +14,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, createOutline, imagesOutline, trashOutline } from 'ionicons/icons';
+import { add, createOutline, imagesOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
+import { CategoryArrangement } from '../../core/category-arrangement';
+import { CategoryNamePipe } from '../../core/category-name.pipe';
+import { nameMatches } from '../../store/category-search';
+import { CATEGORY_ORDERS, CategoryOrder } from '../../store/category-order';
 import { whenCatalogueReady } from '../../core/catalogue-ready';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { pluralKey } from '../../core/plural-key';
@@ -48,7 +55,11 @@ import { DbService } from '../../store/db.service';
     IonIcon,
     IonFab,
     IonFabButton,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
     TranslatePipe,
+    CategoryNamePipe,
     ScreenToolbarComponent,
     MissingPhotoDirective,
     RenewOnLanguageDirective,
@@ -65,14 +76,28 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly navController = inject(NavController);
 
+  protected readonly arrangement = inject(CategoryArrangement);
   protected readonly categories = signal<readonly CategoryCount[]>([]);
   protected readonly loaded = signal(false);
   /** Every row is this tall (5rem), so the list knows where each one is without drawing it; larger text, taller rows. */
   protected readonly rowHeight = 5 * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
   protected readonly byId = (_: number, categorie: CategoryCount): number => categorie.id_categorie;
+  /** What the user typed in the search field: the list narrows as they type, ignoring case and accents. */
+  protected readonly query = signal('');
+  protected readonly shown = computed(() =>
+    this.arrangement
+      .arrange(this.categories())
+      .filter((categorie) => nameMatches(this.arrangement.nameOf(categorie), this.query())),
+  );
+  protected readonly orders = CATEGORY_ORDERS;
+  protected readonly orderKeys: Record<CategoryOrder, string> = {
+    name: 'SORT_BY_NAME',
+    count: 'SORT_BY_COUNT',
+    recent: 'SORT_BY_RECENT',
+  };
 
   constructor() {
-    addIcons({ add, createOutline, imagesOutline, trashOutline });
+    addIcons({ add, createOutline, imagesOutline, lockClosedOutline, trashOutline });
   }
 
   ngOnInit(): void {
@@ -94,6 +119,14 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
 
   protected open(categorie: CategoryCount): Promise<boolean> {
     return this.navController.navigateForward(['/categories', categorie.id_categorie]);
+  }
+
+  protected sortBy(order: CategoryOrder): Promise<void> {
+    return this.arrangement.choose(order);
+  }
+
+  protected explainFavourites(): Promise<void> {
+    return this.globalVariable.presentToast(this.text('FAVOURITES_BUILT_IN'));
   }
 
   protected create(): Promise<void> {
@@ -244,7 +277,8 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
 
   private async refresh(): Promise<void> {
     try {
-      this.categories.set(await this.collections.categoryCounts());
+      const [counts] = await Promise.all([this.collections.categoryCounts(), this.arrangement.refresh()]);
+      this.categories.set(counts);
     } catch (error) {
       console.error('Error loading categories', error);
     }

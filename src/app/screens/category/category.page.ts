@@ -10,6 +10,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { CategoryArrangement } from '../../core/category-arrangement';
+import { CategoryNamePipe } from '../../core/category-name.pipe';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { ActivatedRoute } from '@angular/router';
@@ -92,6 +94,7 @@ const SHARE_PROGRESS_FROM = 6;
     MissingPhotoDirective,
     RenewOnLanguageDirective,
     StartFailureComponent,
+    CategoryNamePipe,
   ],
 })
 export class CategoryPage implements OnInit {
@@ -103,6 +106,7 @@ export class CategoryPage implements OnInit {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly arrangement = inject(CategoryArrangement);
   private readonly sharer = inject(PHOTO_SHARER);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
@@ -227,7 +231,9 @@ export class CategoryPage implements OnInit {
       const sheet = await this.actionSheets.create({
         header: this.text('ADD_TO_CATEGORY'),
         buttons: [
-          ...others.map((categorie) => ({ text: categorie.nom_categorie_coiiffure, data: categorie.id_categorie })),
+          ...this.arrangement
+            .arrange(others)
+            .map((categorie) => ({ text: this.arrangement.nameOf(categorie), data: categorie.id_categorie })),
           { text: this.text('CANCEL'), role: 'cancel' },
         ],
       });

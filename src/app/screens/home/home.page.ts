@@ -38,6 +38,7 @@ import { LazyToasts } from '../../services/lazy-toasts';
 import { Categorie } from '../../store/categorie';
 import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
+import { CategoryArrangement } from '../../core/category-arrangement';
 import { CategoryFilter } from '../../store/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { PinnedLoaderDirective } from '../../core/pinned-loader.directive';
@@ -61,6 +62,9 @@ import { nextTask } from '../../core/initializer-in-own-task';
 const NEXT_PAGE_DELAY_MS = 500;
 /** Below open overlays and the menu, which close first; above the step back through screens. */
 const LEAVE_SELECTION_PRIORITY = 95;
+
+/** The filing sheet's value for "New category…": no category has it. */
+const NEW_CATEGORY_CHOICE = -1;
 
 /** The gallery: the catalogue as a grid of three, a category filter, and more as the user scrolls. */
 @Component({
@@ -118,6 +122,9 @@ export class HomePage implements OnInit {
   readonly elementParPage = this.feed.elementParPage;
   readonly tempCoiffures = this.feed.tempCoiffures;
   readonly categories = signal<readonly Categorie[]>([]);
+  private readonly arrangement = inject(CategoryArrangement);
+  /** The filter's and the filing sheet's categories, in the collections screen's order, the favourites first. */
+  protected readonly orderedCategories = computed(() => this.arrangement.arrange(this.categories()));
 
   protected readonly loaderDisabled = this.feed.loaderDisabled;
   protected readonly emptyCategory = this.feed.emptyCategory;
@@ -223,13 +230,17 @@ export class HomePage implements OnInit {
     this.globalVariable.appLanguage();
     return [
       { value: 'all', text: this.text('ALL_LISTS') },
-      ...this.categories().map((categorie) => ({ value: categorie.id_categorie, text: this.optionText(categorie) })),
+      ...this.orderedCategories().map((categorie) => ({
+        value: categorie.id_categorie,
+        text: this.optionText(categorie),
+      })),
     ];
   });
 
   protected optionText(categorie: Categorie): string {
     const count = this.counts().get(categorie.id_categorie);
-    return count === undefined ? categorie.nom_categorie_coiiffure : `${categorie.nom_categorie_coiiffure} (${count})`;
+    const name = this.arrangement.nameOf(categorie);
+    return count === undefined ? name : `${name} (${count})`;
   }
 
   protected openFilterOnceLoaded(): void {
@@ -255,8 +266,9 @@ export class HomePage implements OnInit {
       ).create({
         header: this.text('ADD_TO_CATEGORY'),
         buttons: [
-          ...this.categories().map((categorie) => ({
-            text: categorie.nom_categorie_coiiffure,
+          { text: this.text('NEW_CATEGORY_WHILE_FILING'), data: NEW_CATEGORY_CHOICE, cssClass: 'nouvelle-categorie' },
+          ...this.orderedCategories().map((categorie) => ({
+            text: this.arrangement.nameOf(categorie),
             data: categorie.id_categorie,
           })),
           { text: this.text('CANCEL'), role: 'cancel' },
@@ -264,7 +276,8 @@ export class HomePage implements OnInit {
       });
       await sheet.present();
       const { data, role } = await sheet.onDidDismiss<number>();
-      if (role !== 'cancel' && typeof data === 'number') gone = await this.fileInto(data);
+      if (role !== 'cancel' && data === NEW_CATEGORY_CHOICE) gone = await this.fileIntoNewCategory();
+      else if (role !== 'cancel' && typeof data === 'number') gone = await this.fileInto(data);
     } finally {
       this.choosingCategory = false;
     }
@@ -272,6 +285,29 @@ export class HomePage implements OnInit {
     // Deleted in another window since the sheet was shown: offer the categories there are now.
     await this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
     await this.fileSelection();
+  }
+
+  /**
+   * "New category…": named in place, made and filed into with the whole selection in one transaction.
+   * Resolves with true when the user chose an existing category that was gone meanwhile.
+   */
+  private async fileIntoNewCategory(): Promise<boolean> {
+    const ids = [...this.selection.ids()].sort((a, b) => a - b);
+    // The dialog's code comes with its first use, not with the gallery.
+    const { NewCategoryPrompt } = await import('../../core/new-category-prompt');
+    const choice = await this.injector.get(NewCategoryPrompt).fileIntoNew(ids);
+    if (choice.kind === 'cancelled') return false;
+    if (choice.kind === 'existing') return this.fileInto(choice.categorie.id_categorie);
+    this.leaveSelection();
+    void this.refreshCounts();
+    this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
+    const idCategorie = choice.categorie.id_categorie;
+    await presentUndoToast(await this.toasts.controller(), {
+      message: this.text('FILED_MANY', { added: choice.added, already: 0 }),
+      undoText: this.text('UNDO'),
+      undo: () => this.unfile({ added: choice.added, alreadyThere: 0, addedIds: ids }, idCategorie),
+    });
+    return false;
   }
 
   /** Resolves with true when the category was gone, and nothing was filed. */
@@ -346,6 +382,7 @@ export class HomePage implements OnInit {
     try {
       const counts = await this.collections.categoryCounts();
       this.counts.set(new Map(counts.map((categorie) => [categorie.id_categorie, categorie.total])));
+      void this.arrangement.refresh();
     } catch (error) {
       console.error('Error counting categories', error);
     }

@@ -109,7 +109,7 @@ export class AdvancedSettingsComponent {
         // What it added at commit, where another window may have changed the categories since the preview.
         const added = await this.backup.importPlanCounted(preview.plan);
         await this.db.listeCategorieCoiffure();
-        if (added.categories + added.filings === 0) return this.toast('DATABASE_ALREADY_IMPORTED');
+        if (added.categories + added.filings + added.notes === 0) return this.toast('DATABASE_ALREADY_IMPORTED');
         await this.globalVariable.presentToast(
           this.translate.instant('IMPORT_DONE', {
             categories: this.counted('COUNT_NEW_CATEGORIES', added.categories),

@@ -107,14 +107,14 @@ describe('ShowPhotoPage', () => {
     slide(viewer, 12).querySelector<HTMLElement>('.coeur')!.click();
     await until(() => expect(document.querySelector('ion-action-sheet')).not.toBeNull());
     const options = Array.from(document.querySelectorAll<HTMLElement>('ion-action-sheet button[role="radio"]'));
-    expect(options.map((option) => option.textContent?.trim())).toEqual(['Coupe', 'Mèche', 'Tresse']);
+    expect(options.map((option) => option.textContent?.trim())).toEqual(['New category…', 'Coupe', 'Mèche', 'Tresse']);
     options.find((option) => option.textContent?.trim() === 'Tresse')!.click();
 
     await until(() => expect(toasts()).toEqual(['Data saved']));
     const toast = document.querySelector('ion-toast')!;
     expect(toast.buttons).toEqual([expect.objectContaining({ text: 'Undo' })]);
     await until(() => expect(heart()).toBe('heart'));
-    expect(slide(viewer, 12).querySelector('.classements')?.textContent?.trim()).toBe('Tresse');
+    expect(slide(viewer, 12).querySelector('.classements .puce')?.textContent?.trim()).toBe('Tresse');
     expect((await TestBed.inject(CollectionStore).categoriesOf(12)).map((c) => c.id_categorie)).toEqual([TRESSE]);
   });
 

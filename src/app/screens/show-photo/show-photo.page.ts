@@ -25,7 +25,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeCircle, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import { closeCircle, heart, heartOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
@@ -50,6 +50,11 @@ import { PHOTO_SHARER } from '../../platform/share/photo-sharer';
 import { FilingOutcome, fileCoiffure } from './file-coiffure';
 import { StageStatusBar } from './stage-status-bar';
 import { followSwipeDown } from './swipe-down';
+import { PhotoNoteComponent } from './photo-note.component';
+import { CategoryArrangement } from '../../core/category-arrangement';
+import { CategoryNamePipe } from '../../core/category-name.pipe';
+import { NewCategoryPrompt } from '../../core/new-category-prompt';
+import { FavouritesStore } from '../../store/favourites-store';
 import { addressQueryOf, isViewerState, viewerStateFromAddress } from './viewer-state';
 
 register();
@@ -91,6 +96,11 @@ interface SlideWindow {
   slides: readonly Coiffure[];
 }
 
+/** The chooser's value for "New category…": no category has it. */
+const NEW_CATEGORY_CHOICE = -1;
+/** The favourite toggle's place among the link changes in flight. */
+const FAVOURITE_KEY = -2;
+
 /**
  * The photo viewer: the tapped photo among its neighbours in the same filter,
  * both ways, zoomable, each with a heart to file it and a way to share it.
@@ -118,6 +128,8 @@ interface SlideWindow {
     ScreenToolbarComponent,
     MissingPhotoDirective,
     RenewOnLanguageDirective,
+    CategoryNamePipe,
+    PhotoNoteComponent,
   ],
 })
 export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
@@ -136,6 +148,9 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly statusBar = inject(StageStatusBar);
+  private readonly favourites = inject(FavouritesStore);
+  private readonly arrangement = inject(CategoryArrangement);
+  private readonly newCategory = inject(NewCategoryPrompt);
 
   id?: number;
   idCategorie?: CategoryFilter;
@@ -165,6 +180,10 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   protected readonly chromeHidden = signal(false);
   /** A finger is pulling the photo down. */
   protected readonly pulling = signal(false);
+  /** The chooser's categories: the favourites first, then in the order chosen on the collections screen. */
+  protected readonly orderedCategories = computed(() => this.arrangement.arrange(this.categories()));
+  /** The chooser's first option, "New category…". */
+  protected readonly newCategoryChoice = NEW_CATEGORY_CHOICE;
 
   private readonly categorieCoiffure = viewChild.required<IonSelect>('categorieCoiffure');
   private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
@@ -187,7 +206,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   private readonly busy = new Set<string>();
 
   constructor() {
-    addIcons({ heart, heartOutline, shareSocialOutline, closeCircle });
+    addIcons({ heart, heartOutline, shareSocialOutline, closeCircle, star, starOutline });
     const state = inject(Router).currentNavigation()?.extras.state;
     if (isViewerState(state)) {
       this.open(state.id, state.idCategorie);
@@ -292,6 +311,11 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     const id = this.idCoiffureASauvegarder;
     const idCategorie = this.laCategory();
     if (id === undefined || idCategorie === undefined) return undefined;
+    if (idCategorie === NEW_CATEGORY_CHOICE) {
+      this.laCategory.set(undefined);
+      await this.fileIntoNewCategory(id);
+      return undefined;
+    }
     const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.collections, id, idCategorie));
     if (!outcome) return undefined;
     await this.refreshMembership(id);
@@ -326,6 +350,48 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     if (this.rang - this.rangAtLastInterstitial < SLIDE_CHANGES_PER_INTERSTITIAL) return;
     this.rangAtLastInterstitial = this.rang;
     void this.globalVariable.showInterstitialAd();
+  }
+
+  /** Whether the photo is in the favourites, from what is known of the categories holding it. */
+  protected isFavourite(id: number): boolean {
+    const favourites = this.favourites.id();
+    return favourites !== undefined && this.holding(id).some((c) => c.id_categorie === favourites);
+  }
+
+  /** One tap files the photo into the favourites or takes it out; the star says which at once. */
+  protected async toggleFavourite(id: number): Promise<void> {
+    const wanted = !this.isFavourite(id);
+    const done = await this.once(id, FAVOURITE_KEY, async () => {
+      try {
+        await this.favourites.setFavourite(id, wanted);
+        return true;
+      } catch (error) {
+        console.error('Error storing the favourite', error);
+        await this.globalVariable.presentToast(await this.text('FAVOURITE_FAILED'));
+        return false;
+      }
+    });
+    if (done === undefined) return;
+    await this.refreshMembership(id);
+  }
+
+  /** "New category…": named in place, made and filed into in one step, with the usual toast and Undo. */
+  private async fileIntoNewCategory(id: number): Promise<void> {
+    const choice = await this.newCategory.fileIntoNew([id]);
+    if (choice.kind === 'cancelled') return;
+    const idCategorie = choice.categorie.id_categorie;
+    if (choice.kind === 'existing') {
+      this.laCategory.set(idCategorie);
+      await this.saveCoiffure();
+      return;
+    }
+    this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
+    await this.refreshMembership(id);
+    await presentUndoToast(this.toasts, {
+      message: await this.text('DATA_SAVED'),
+      undoText: await this.text('UNDO'),
+      undo: () => this.unlink(id, idCategorie),
+    });
   }
 
   /** The categories holding the photo; none while not yet known. */
