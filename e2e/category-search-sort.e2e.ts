@@ -57,6 +57,32 @@ test('the search narrows the collections as the user types, ignoring case and ac
   await expect(names(page)).toHaveText(['Coupe', 'Mèche', 'Tresse']);
 });
 
+test('the gallery filter sheet narrows as the user types, keeps the whole catalogue, and picks from what is left', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('app-home .filtre-choix').click();
+  const field = filterSheet(page).getByRole('searchbox', { name: 'Search categories' });
+  await expect(field).toBeVisible();
+  for (const [typed, shown] of [
+    ['ME', ['All lists', 'Mèche (0)']],
+    ['cou', ['All lists', 'Coupe (0)']],
+    // A count is not a name.
+    ['0', ['All lists']],
+  ] as const) {
+    await field.fill(typed);
+    await expect(filterSheet(page).getByRole('radio')).toHaveText([...shown]);
+  }
+  await field.fill('tres');
+  await field.press('ArrowDown');
+  await expect(filterSheet(page).getByRole('radio', { name: 'All lists' })).toBeFocused();
+  await filterSheet(page).getByRole('radio', { name: 'Tresse (0)' }).click();
+  await expect(filterSheet(page)).toHaveCount(0);
+  await expect(page.locator('app-home .filtre-choix')).toContainText('Tresse');
+  // Opened again, it offers every category.
+  expect(await filterOptions(page)).toEqual(['All lists', 'Coupe (0)', 'Mèche (0)', 'Tresse (0)']);
+});
+
 test('the order chosen is remembered across a restart, and the gallery filter follows it', async ({ page }) => {
   await openApp(page);
   await fileInto(page, 1, 'Tresse');

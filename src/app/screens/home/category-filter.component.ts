@@ -11,12 +11,15 @@ import {
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { CategoryFilter } from '../../store/category-filter';
+import { ALL_CATEGORIES, CategoryFilter } from '../../store/category-filter';
+import { nameMatches } from '../../store/category-search';
 
 /** One choice of the filter: what it filters by, and the text shown for it. */
 export interface FilterOption {
   readonly value: CategoryFilter;
   readonly text: string;
+  /** What the search matches, where the text adds more (a count). */
+  readonly name?: string;
 }
 
 /** The lines a choice may take; its row is as tall whatever it says. */
@@ -38,9 +41,19 @@ export class CategoryFilterComponent {
   readonly selected = input.required<CategoryFilter>();
   readonly label = input.required<string>();
   readonly cancelText = input.required<string>();
+  /** The search field's label and placeholder. */
+  readonly searchText = input('');
   readonly chosen = output<CategoryFilter>();
 
   protected readonly isOpen = signal(false);
+  /** What the user typed: the choices narrow as they type, ignoring case and accents; the whole catalogue stays. */
+  protected readonly query = signal('');
+  protected readonly shownOptions = computed(() => {
+    const query = this.query();
+    return this.options().filter(
+      (option) => option.value === ALL_CATEGORIES || nameMatches(option.name ?? option.text, query),
+    );
+  });
   protected readonly rowHeight = ROW_REM * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
   protected readonly selectedText = computed(
     () => this.options().find((option) => option.value === this.selected())?.text ?? '',
@@ -48,7 +61,7 @@ export class CategoryFilterComponent {
   private readonly selectedIndex = computed(() =>
     Math.max(
       0,
-      this.options().findIndex((option) => option.value === this.selected()),
+      this.shownOptions().findIndex((option) => option.value === this.selected()),
     ),
   );
   private readonly list = viewChild(CdkVirtualScrollViewport);
@@ -80,17 +93,25 @@ export class CategoryFilterComponent {
 
   protected dismissed(): void {
     this.isOpen.set(false);
+    this.query.set('');
     this.trigger().nativeElement.focus();
   }
 
   /** Up and down move between the choices, Home and End to the first and last: the rows off screen come as needed. */
   protected keydown(event: KeyboardEvent, index: number): void {
-    const last = this.options().length - 1;
+    const last = this.shownOptions().length - 1;
     const to: Record<string, number> = { ArrowDown: index + 1, ArrowUp: index - 1, Home: 0, End: last };
     const target = to[event.key];
     if (target === undefined) return;
     event.preventDefault();
     this.focusRow(Math.min(last, Math.max(0, target)), 'nearest');
+  }
+
+  /** Down from the search field goes to the first choice it left. */
+  protected searchKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'ArrowDown') return;
+    event.preventDefault();
+    this.focusRow(0, 'nearest');
   }
 
   private focusRow(index: number, block: 'center' | 'nearest'): void {

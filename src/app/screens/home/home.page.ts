@@ -233,6 +233,7 @@ export class HomePage implements OnInit {
       ...this.orderedCategories().map((categorie) => ({
         value: categorie.id_categorie,
         text: this.optionText(categorie),
+        name: this.arrangement.nameOf(categorie),
       })),
     ];
   });

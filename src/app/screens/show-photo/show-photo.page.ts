@@ -299,6 +299,8 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     const dismissal = await chooser?.onWillDismiss();
     // Every confirmed pick saves, the category already shown included; backing out saves nothing.
     if (!dismissal || dismissal.role === 'cancel' || dismissal.role === 'backdrop') return;
+    // The name is asked for in a dialog of its own once the chooser has quite gone, with its Back step.
+    if (this.laCategory() === NEW_CATEGORY_CHOICE) await gone;
     // A category deleted in another window since the list was shown: say so, and offer the list as it is now
     // (the select opens again only once its first pop-up has gone).
     if ((await this.saveCoiffure()) === 'CATEGORY_GONE' && !reoffered) {
