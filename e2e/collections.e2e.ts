@@ -159,3 +159,17 @@ test('an empty category says how to fill it, and the filter and categories scree
   await expect(categoryRow(page, 'Mèche')).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 });
+
+test('when the sheet of categories cannot load, filing says so and keeps the selection', async ({ page, context }) => {
+  await openApp(page);
+  await longPress(page, 7);
+  await cell(page, 8).click();
+  // The sheet's code comes with its first use: from here on, no new code reaches the page.
+  await context.route(/\/chunk-[\w-]+\.js$/, (route) => route.abort());
+  await page.locator('app-home .classer-selection').click();
+  await expect(
+    toast(page, 'The list of categories could not be opened. Check the connection, then try again.'),
+  ).toBeVisible();
+  await expect(selectionCount(page)).toHaveText('2 selected');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+});

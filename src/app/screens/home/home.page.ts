@@ -279,6 +279,10 @@ export class HomePage implements OnInit {
       const { data, role } = await sheet.onDidDismiss<number>();
       if (role !== 'cancel' && data === NEW_CATEGORY_CHOICE) gone = await this.fileIntoNewCategory();
       else if (role !== 'cancel' && typeof data === 'number') gone = await this.fileInto(data);
+    } catch (error) {
+      // The sheet's or the dialog's code did not come (no network after an update): nothing was filed, the selection stays.
+      console.error('Could not open the categories to file into', error);
+      await this.globalVariable.presentToast(this.text('CHOICES_UNAVAILABLE'));
     } finally {
       this.choosingCategory = false;
     }
