@@ -113,6 +113,7 @@ test('in an album: file the chosen photos elsewhere, remove them with Undo, and 
   await cell(page, 2, 'app-category').click();
   await album(page).locator('.classer-selection').click();
   const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button').first()).toHaveText('New category…');
   await expect(sheet.getByRole('button', { name: 'Coupe', exact: true })).toHaveCount(0);
   await sheet.getByRole('button', { name: 'Tresse', exact: true }).click();
   await expect(toast(page, 'Added: 1. Already there: 0.')).toBeVisible();
@@ -288,4 +289,26 @@ test('opened on its own address, an album says so when empty, and Back walks up 
   // An address naming no category says that it is gone.
   await page.goto('/categories/999');
   await expect(album(page).getByText('This category no longer exists')).toBeVisible();
+});
+
+test('in an album: the chosen photos go into a new category named in place, and its Undo takes them out again', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('app-home .choisir').click();
+  for (const id of [2, 3]) await cell(page, id).click();
+  await fileSelectionInto(page, 'Coupe');
+  await openAlbum(page, 'Coupe');
+  await album(page).locator('.choisir').click();
+  await album(page).locator('.tout-choisir').click();
+  await album(page).locator('.classer-selection').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'New category…' }).click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill('Soirée');
+  await prompt.getByRole('button', { name: 'Create and file' }).click();
+  await expect(toast(page, 'Added: 2. Already there: 0.')).toBeVisible();
+  await expect(cell(page, 2, 'app-category')).toHaveAttribute('aria-label', 'Photo 1 of 2, in Coupe, Soirée');
+  await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).click();
+  await expect(cell(page, 2, 'app-category')).toHaveAttribute('aria-label', 'Photo 1 of 2, in Coupe');
+  await expect(cell(page, 3, 'app-category')).toHaveAttribute('aria-label', 'Photo 2 of 2, in Coupe');
 });

@@ -47,6 +47,7 @@ import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { pluralKey } from '../../core/plural-key';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { StartFailureComponent } from '../../core/start-failure.component';
+import { NewCategoryPrompt } from '../../core/new-category-prompt';
 import { presentUndoToast } from '../../core/undo-toast';
 import { PHOTO_SHARER } from '../../platform/share/photo-sharer';
 import { GlobalVariable } from '../../services/global-variable';
@@ -63,6 +64,8 @@ import { selectionBackStep } from '../home/selection-back-step';
 const LEAVE_SELECTION_PRIORITY = 95;
 /** From this many photos, a share shows how far it got. */
 const SHARE_PROGRESS_FROM = 6;
+/** The filing sheet's value for "New category…": no category has it. */
+const NEW_CATEGORY_CHOICE = -1;
 
 /** One category as an album: its photos in the gallery's grid, chosen, taken out, filed elsewhere, shared. */
 @Component({
@@ -105,6 +108,7 @@ export class CategoryPage implements OnInit {
   private readonly collections = inject(CollectionStore);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
+  private readonly newCategory = inject(NewCategoryPrompt);
   private readonly translate = inject(TranslateService);
   private readonly arrangement = inject(CategoryArrangement);
   private readonly sharer = inject(PHOTO_SHARER);
@@ -231,6 +235,7 @@ export class CategoryPage implements OnInit {
       const sheet = await this.actionSheets.create({
         header: this.text('ADD_TO_CATEGORY'),
         buttons: [
+          { text: this.text('NEW_CATEGORY_WHILE_FILING'), data: NEW_CATEGORY_CHOICE, cssClass: 'nouvelle-categorie' },
           ...this.arrangement
             .arrange(others)
             .map((categorie) => ({ text: this.arrangement.nameOf(categorie), data: categorie.id_categorie })),
@@ -239,9 +244,11 @@ export class CategoryPage implements OnInit {
       });
       await sheet.present();
       const { data, role } = await sheet.onDidDismiss<number>();
-      if (role !== 'cancel' && typeof data === 'number') await this.fileInto(data);
+      if (role !== 'cancel' && data === NEW_CATEGORY_CHOICE) await this.fileIntoNewCategory();
+      else if (role !== 'cancel' && typeof data === 'number') await this.fileInto(data);
     } catch (error) {
       console.error('Error listing categories', error);
+      await this.globalVariable.presentToast(this.text('CHOICES_UNAVAILABLE'));
     } finally {
       this.choosingCategory = false;
     }
@@ -294,13 +301,45 @@ export class CategoryPage implements OnInit {
       }
       this.selection.clear();
       void this.photoGrid.refreshLabels();
-      await this.globalVariable.presentToast(
-        this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere }),
-      );
+      const message = this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere });
+      if (counts.added === 0) await this.globalVariable.presentToast(message);
+      else
+        await presentUndoToast(this.toasts, {
+          message,
+          undoText: this.text('UNDO'),
+          undo: () => this.unfile(counts.addedIds, idCategorie),
+        });
     } catch (error) {
       console.error('Error storing items', error);
       await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
     }
+  }
+
+  /** "New category…": named in place, made and filled with the whole selection in one transaction. */
+  private async fileIntoNewCategory(): Promise<void> {
+    const ids = [...this.selection.ids()].sort((a, b) => a - b);
+    const choice = await this.newCategory.fileIntoNew(ids);
+    if (choice.kind === 'cancelled') return;
+    if (choice.kind === 'existing') return this.fileInto(choice.categorie.id_categorie);
+    this.selection.clear();
+    void this.photoGrid.refreshLabels();
+    this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
+    await presentUndoToast(this.toasts, {
+      message: this.text('FILED_MANY', { added: choice.added, already: 0 }),
+      undoText: this.text('UNDO'),
+      undo: () => this.unfile(ids, choice.categorie.id_categorie),
+    });
+  }
+
+  /** Takes out exactly the links a filing of many added; those that were there before stay. */
+  private async unfile(addedIds: readonly number[], idCategorie: number): Promise<void> {
+    try {
+      await this.collections.unfileMany(addedIds, idCategorie);
+    } catch (error) {
+      console.error('Error undoing a filing', error);
+      await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
+    }
+    void this.photoGrid.refreshLabels();
   }
 
   private async load(idCategorie: number): Promise<void> {
