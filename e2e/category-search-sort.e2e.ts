@@ -95,6 +95,11 @@ test('the order chosen is remembered across a restart, and the gallery filter fo
   await expect(names(page)).toHaveText(['Tresse', 'Coupe', 'Mèche']);
   await sortBy(page, 'Last filed into');
   await expect(names(page)).toHaveText(['Coupe', 'Mèche', 'Tresse']);
+  // The filings' toasts go first: one caught half faded in or out reads as faint text.
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((shown) => shown.dismiss())),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
 
   await page.reload();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activeSlide, closeInterstitial, gridPhotos, openApp, photoOf, toast } from './app-helpers';
+import { activeSlide, closeInterstitial, gridPhotos, openApp, photoOf } from './app-helpers';
 
 const SEED = '**/assets/coiffure.sql';
 const failureScreen = (page: Page) => page.locator('app-home app-start-failure');
@@ -94,11 +94,21 @@ test('a browser that keeps little and declines to keep it for good is told once 
     const estimate = navigator.storage.estimate.bind(navigator.storage);
     navigator.storage.estimate = async () => ({ ...(await estimate()), quota: 100 * 1024 * 1024 });
   });
+  // Every toast the page shows, kept: a slow start may take longer than the notice stays.
+  await page.addInitScript(() => {
+    const shown: unknown[] = [];
+    Object.assign(window, { shownToasts: shown });
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            shown.push((node as HTMLIonToastElement).message);
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openApp(page, '/');
-  const notice = toast(
-    page,
-    'This browser may not keep what you file once it closes. To keep your filings, install the app on your phone, or export your collections in Settings.',
-  );
-  await expect(notice).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shownToasts: unknown[] }).shownToasts))
+    .toEqual([
+      'This browser may not keep what you file once it closes. To keep your filings, install the app on your phone, or export your collections in Settings.',
+    ]);
 });

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, effect, inject, provideAppInitializer, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { GlobalVariable } from '../services/global-variable';
+import { textOnceLanguageSet } from '../services/start-language-text';
 import { StartNotice } from '../store/catalogue-state';
 import { DbService } from '../store/db.service';
 
@@ -19,8 +19,8 @@ export function provideStartNotices(): EnvironmentProviders {
       if (!notice) return;
       untracked(() => {
         const [key, params] = textOf(notice);
-        void firstValueFrom(translate.get(key, params)).then((text: string) =>
-          globalVariable.presentToast(text, 'top', NOTICE_MS),
+        void textOnceLanguageSet(translate, key, params).then((text) =>
+          globalVariable.presentToast(String(text), 'top', NOTICE_MS),
         );
       });
     });

@@ -1,9 +1,9 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { SESSION_ONLY_STORAGE } from '../platform/sql/sql-engine';
 import { GlobalVariable } from './global-variable';
+import { textOnceLanguageSet } from './start-language-text';
 
 /** Long enough to read a sentence; the notice matters more than a filing's confirmation. */
 const NOTICE_MS = 8000;
@@ -16,8 +16,8 @@ export function provideSessionOnlyNotice(): Provider {
       const globalVariable = inject(GlobalVariable);
       const translate = inject(TranslateService);
       return () =>
-        void firstValueFrom(translate.get('SESSION_ONLY')).then((text: string) =>
-          globalVariable.presentToast(text, 'top', NOTICE_MS),
+        void textOnceLanguageSet(translate, 'SESSION_ONLY').then((text) =>
+          globalVariable.presentToast(String(text), 'top', NOTICE_MS),
         );
     },
   };
@@ -52,9 +52,8 @@ export function provideLastingStorageCheck(): EnvironmentProviders {
     // Not awaited: start-up does not wait for the browser's answer.
     void storageMayNotLast(navigator.storage).then(async (mayNotLast) => {
       if (!mayNotLast) return;
-      await firstValueFrom(translate.get('STORAGE_MAY_NOT_LAST')).then((text: string) =>
-        globalVariable.presentToast(text, 'top', NOTICE_MS),
-      );
+      const text = await textOnceLanguageSet(translate, 'STORAGE_MAY_NOT_LAST');
+      await globalVariable.presentToast(String(text), 'top', NOTICE_MS);
     });
   });
 }
