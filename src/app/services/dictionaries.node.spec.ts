@@ -72,6 +72,7 @@ const USES: { pattern: RegExp; read: (match: RegExpMatchArray) => Omit<KeyUse, '
   },
   { pattern: /\w*Key="([A-Z][A-Z0-9_]*)"/g, read: ([, key = '']) => [{ key }] },
   { pattern: new RegExp(`\\.(?:get|instant|stream)\\(\\s*${KEY}`, 'g'), read: ([, key = '']) => [{ key }] },
+  { pattern: new RegExp(`textOnceLanguageSet\\(\\s*\\w+,\\s*${KEY}`, 'g'), read: ([, key = '']) => [{ key }] },
   {
     pattern: /type\s+\w+\s*=\s*((?:\s*\|?\s*'[A-Z][A-Z0-9_]*')+)\s*;/g,
     read: ([, union = '']) => [...union.matchAll(/'([A-Z0-9_]+)'/g)].map(([, key = '']) => ({ key })),
