@@ -11,7 +11,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   // Each test drives a whole browser: half the cores keeps them from starving one another; never fewer than 4.
-  workers: Math.max(4, Math.floor(availableParallelism() / 2)),
+  // Chromium and the app are light per worker: leave a few cores to the server and the runner, keep at least 4.
+  workers: Math.max(4, availableParallelism() - 4),
   retries: 0,
   timeout: 60_000,
   // A ceiling, not a wait: on a machine busy with other builds the app's boot alone can pass 5 s.

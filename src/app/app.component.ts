@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -39,7 +38,6 @@ const LEAVE_APP_PRIORITY = 10;
     IonTitle,
     IonContent,
     IonList,
-    IonMenuToggle,
     IonItem,
     IonIcon,
     IonLabel,
@@ -51,6 +49,7 @@ const LEAVE_APP_PRIORITY = 10;
 })
 export class AppComponent {
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly menu = viewChild(IonMenu);
   /** The outlet a task after the shell: creating both in one task made one long task of the start. */
   protected readonly outletShown = signal(false);
   /** Tells the root screens' guard when the outlet is between two screens. */
@@ -74,5 +73,13 @@ export class AppComponent {
       subscription.unsubscribe();
       void listening.then((handle) => handle.remove());
     });
+  }
+
+  /**
+   * An entry closes the menu, even one tapped while it still slides in: a toggle
+   * then would open it again, and the menu stayed over the screen it led to.
+   */
+  protected closeMenu(): void {
+    void this.menu()?.close();
   }
 }
