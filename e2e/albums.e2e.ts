@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   activeSlide,
+  animationsEnded,
   expectNoSeriousA11yViolations,
   gridPhotos,
   gridScroller,
@@ -10,6 +11,7 @@ import {
   swipeToNext,
   toast,
 } from './app-helpers';
+import { openSettings } from './backup-screen';
 
 /** Photos the shipped catalogue holds. */
 const CATALOGUE = 844;
@@ -19,6 +21,40 @@ const cell = (page: Page, id: number, screen = 'app-home') =>
 const selectionCount = (page: Page, screen = 'app-home') => page.locator(`${screen} .compte-selection`);
 const album = (page: Page) => page.locator('app-category');
 const albumScroller = (page: Page) => page.locator('app-category cdk-virtual-scroll-viewport');
+const collectionsScroller = (page: Page) => page.locator('app-categories cdk-virtual-scroll-viewport');
+const offsetOf = (scroller: Locator) => scroller.evaluate((element) => element.scrollTop);
+const idOf = async (cellLocator: Locator) =>
+  Number(/(\d+)\.jpg/.exec((await cellLocator.locator('img').getAttribute('src')) ?? '')?.[1]);
+const names = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${prefix} ${String(i + 1).padStart(2, '0')}`);
+
+/** Scrolls a list to `top` and waits until it is there. */
+async function scrollTo(scroller: Locator, top: number): Promise<void> {
+  await scroller.evaluate((element, to) => element.scrollTo({ top: to }), top);
+  await expect.poll(() => offsetOf(scroller)).toBe(top);
+}
+
+/** Brings categories in as a user would: a backup file, through the settings screen. */
+async function importCategories(page: Page, categoryNames: readonly string[]): Promise<void> {
+  const file = {
+    format: 'coiffure-collections',
+    version: 1,
+    appVersion: '1.0.0',
+    exportedAt: '',
+    categories: categoryNames.map((name, i) => ({ id: 100 + i, name })),
+    links: [],
+  };
+  await openSettings(page);
+  await page.locator('app-advanced-settings input[type="file"]').setInputFiles({
+    name: 'collections.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(file)),
+  });
+  await page.locator('ion-alert').getByRole('button', { name: 'Import' }).click();
+  await expect(toast(page, `Database imported: ${categoryNames.length} new categories, 0 photos filed`)).toBeVisible();
+  await page.locator('app-settings ion-back-button').click();
+  await expect(page.locator('app-settings')).toHaveCount(0);
+}
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
 /** Files the chosen photos of the gallery into `category` through the selection's sheet. */
@@ -58,8 +94,17 @@ test('a category opens as an album: its photos only, swiped within, back twice w
   page,
 }) => {
   await openApp(page);
+  // Enough categories around "Tresse" for the collections list to scroll.
+  await importCategories(page, [...names('Album', 10), ...names('Wave', 10)]);
   await fileAllButThree(page);
-  await openAlbum(page, 'Tresse');
+  await openMenuEntry(page, 'Categories');
+  const tresse = page.locator('app-categories .ouvrir').filter({ hasText: 'Tresse' });
+  await expect(tresse).toBeVisible();
+  await animationsEnded(page);
+  await scrollTo(collectionsScroller(page), 500);
+  await expect(tresse).toBeInViewport({ ratio: 1 });
+  await tresse.click();
+  await expect(album(page).locator('.nom-album')).toHaveText('Tresse');
   await expect(album(page).locator('.compte-album')).toHaveText(`${CATALOGUE - 3} photos`);
   await expect(page).toHaveURL(/\/categories\/1$/);
   await expect(cell(page, 5, 'app-category')).toHaveAttribute('aria-label', `Photo 5 of ${CATALOGUE - 3}, in Tresse`);
@@ -73,26 +118,38 @@ test('a category opens as an album: its photos only, swiped within, back twice w
   await page.locator('app-show-photo ion-back-button').click();
   await expect(cell(page, 9, 'app-category')).toBeFocused();
 
-  // Further down the album, then the viewer and back: the album is where it was.
-  await albumScroller(page).evaluate((scroller) => scroller.scrollTo({ top: 500 }));
-  await expect.poll(() => albumScroller(page).evaluate((scroller) => scroller.scrollTop)).toBe(500);
+  // Further down the album, then the viewer and back: the album is exactly where it was.
+  await animationsEnded(page);
+  await scrollTo(albumScroller(page), 500);
   // The fifth row, on screen at that offset.
   const tapped = album(page).locator('.cellule[data-index="12"]');
   await expect(tapped).toBeInViewport({ ratio: 1 });
-  const id = Number(/(\d+)\.jpg/.exec((await tapped.locator('img').getAttribute('src')) ?? '')?.[1]);
+  const id = await idOf(tapped);
   await tapped.click();
   await expect(activeSlide(page)).toHaveAttribute('data-id', String(id));
   await page.locator('app-show-photo ion-back-button').click();
   await expect(cell(page, id, 'app-category')).toBeFocused();
-  // Where it was, give or take the row that brings the photo fully on screen.
-  await expect(tapped).toBeInViewport({ ratio: 1 });
-  const offset = await albumScroller(page).evaluate((scroller) => scroller.scrollTop);
-  expect(Math.abs(offset - 500)).toBeLessThan(200);
+  await expect.poll(() => offsetOf(albumScroller(page))).toBe(500);
 
-  // Back again: the collections list.
+  // A tap in the very frame a scroll ends, before the page has heard of the scroll: that offset is the one kept.
+  await animationsEnded(page);
+  const next = album(page).locator('.cellule[data-index="15"]');
+  const nextId = await idOf(next);
+  await albumScroller(page).evaluate((scroller) => {
+    scroller.scrollTop = 560;
+    scroller.querySelector<HTMLElement>('.cellule[data-index="15"]')?.click();
+  });
+  await expect(activeSlide(page)).toHaveAttribute('data-id', String(nextId));
+  await page.locator('app-show-photo ion-back-button').click();
+  await expect(cell(page, nextId, 'app-category')).toBeFocused();
+  await expect.poll(() => offsetOf(albumScroller(page))).toBe(560);
+
+  // Back again: the collections list, where it was.
+  await animationsEnded(page);
   await album(page).locator('ion-back-button').click();
-  await expect(page.locator('app-categories .ouvrir').filter({ hasText: 'Tresse' })).toBeVisible();
+  await expect(tresse).toBeVisible();
   await expect(page).toHaveURL(/\/categories$/);
+  await expect.poll(() => offsetOf(collectionsScroller(page))).toBe(500);
 
   // A reload on the album's own address shows it again.
   await page.goto('/categories/1');

@@ -123,6 +123,10 @@ export async function fileShownPhotoInto(page: Page, category: string): Promise<
   await expect(sheet).toHaveCount(0);
 }
 
+/** Ionic's page and overlay transitions are over: a page in transition takes no taps. */
+export const animationsEnded = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+
 export const toast = (page: Page, text: string): Locator => page.locator('ion-toast').getByText(text, { exact: true });
 
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {

@@ -76,7 +76,7 @@ export class PhotoGrid {
     // A screen hidden under another loses its scroll offset: it is put back when the screen shows again.
     let hidden = false;
     const keep = () => {
-      if (scroller.clientHeight > 0 && !this.leaving) this.kept = scroller.scrollTop;
+      if (!this.leaving) this.keepOffset();
     };
     scroller.addEventListener('scroll', keep, { passive: true });
     // The scroller measured itself before the page was laid out, and only looks again on a window resize.
@@ -145,6 +145,8 @@ export class PhotoGrid {
   open(id: number): Promise<boolean> {
     if (this.selection.tap(id)) return Promise.resolve(false);
     this.viewerReturn.opening(this);
+    // A scroll that ended in this frame has not reported itself yet: the offset the user sees is read now.
+    this.keepOffset();
     this.leaving = true;
     return this.navController.navigateForward('/show-photo', { state: { id, idCategorie: this.feed.laCategory() } });
   }
@@ -232,6 +234,11 @@ export class PhotoGrid {
       else if (cell) return cell.focus({ preventScroll: true });
       await nextFrame();
     }
+  }
+
+  private keepOffset(): void {
+    const scroller = this.viewport?.elementRef.nativeElement;
+    if (scroller && scroller.clientHeight > 0) this.kept = scroller.scrollTop;
   }
 
   /** Back on screen: the offset the user left, once the scroller can take it; true once it has. */
