@@ -15,7 +15,6 @@ import { CategoryNamePipe } from '../../core/category-name.pipe';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,7 +46,6 @@ import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { pluralKey } from '../../core/plural-key';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { StartFailureComponent } from '../../core/start-failure.component';
-import { NewCategoryPrompt } from '../../core/new-category-prompt';
 import { presentUndoToast } from '../../core/undo-toast';
 import { PHOTO_SHARER } from '../../platform/share/photo-sharer';
 import { GlobalVariable } from '../../services/global-variable';
@@ -58,14 +56,13 @@ import { DbService } from '../../store/db.service';
 import { GalleryFeed } from '../home/gallery-feed';
 import { GallerySelection } from '../home/gallery-selection';
 import { PhotoGrid } from '../home/photo-grid';
+import { FilingScreen, SelectionFiling } from '../home/selection-filing';
 import { selectionBackStep } from '../home/selection-back-step';
 
 /** Below open overlays and the menu, which close first; above the step back through screens. */
 const LEAVE_SELECTION_PRIORITY = 95;
 /** From this many photos, a share shows how far it got. */
 const SHARE_PROGRESS_FROM = 6;
-/** The filing sheet's value for "New category…": no category has it. */
-const NEW_CATEGORY_CHOICE = -1;
 
 /** One category as an album: its photos in the gallery's grid, chosen, taken out, filed elsewhere, shared. */
 @Component({
@@ -74,7 +71,7 @@ const NEW_CATEGORY_CHOICE = -1;
   templateUrl: './category.page.html',
   // The gallery's grid, drawn the same way here.
   styleUrls: ['../home/home.page.scss', './category.page.scss'],
-  providers: [GalleryFeed, GallerySelection, PhotoGrid],
+  providers: [GalleryFeed, GallerySelection, PhotoGrid, SelectionFiling],
   host: {
     '(document:keydown.escape)': 'leaveSelectionOnEscape()',
     '[style.--grid-columns]': 'photoGrid.layout().columns',
@@ -106,9 +103,7 @@ export class CategoryPage implements OnInit {
   private readonly feed = inject(GalleryFeed);
   private readonly albums = inject(AlbumStore);
   private readonly collections = inject(CollectionStore);
-  private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
-  private readonly newCategory = inject(NewCategoryPrompt);
   private readonly translate = inject(TranslateService);
   private readonly arrangement = inject(CategoryArrangement);
   private readonly sharer = inject(PHOTO_SHARER);
@@ -138,7 +133,17 @@ export class CategoryPage implements OnInit {
   protected readonly sharing = signal<{ done: number; total: number } | undefined>(undefined);
 
   private readonly grid = viewChild.required(CdkVirtualScrollViewport);
-  private choosingCategory = false;
+  private readonly filing = inject(SelectionFiling);
+  /** The filing sheet offers every other category; filing into this one shows here. */
+  private readonly filingScreen: FilingScreen = {
+    choices: async () =>
+      this.arrangement.arrange(
+        (await this.collections.categoryCounts()).filter((categorie) => categorie.id_categorie !== this.idCategorie),
+      ),
+    filed: (idCategorie) => {
+      if (idCategorie === this.idCategorie) void this.afterChange();
+    },
+  };
 
   constructor() {
     addIcons({
@@ -189,7 +194,7 @@ export class CategoryPage implements OnInit {
   }
 
   protected leaveSelectionOnEscape(): void {
-    if (!this.choosingCategory) this.selection.clear();
+    if (!this.filing.choosing()) this.selection.clear();
   }
 
   /** Takes the chosen photos out of this category at once, with an Undo that files exactly them back. */
@@ -225,33 +230,8 @@ export class CategoryPage implements OnInit {
   }
 
   /** Files the chosen photos into another category, in one go. */
-  protected async fileSelection(): Promise<void> {
-    if (this.choosingCategory) return;
-    this.choosingCategory = true;
-    try {
-      const others = (await this.collections.categoryCounts()).filter(
-        (categorie) => categorie.id_categorie !== this.idCategorie,
-      );
-      const sheet = await this.actionSheets.create({
-        header: this.text('ADD_TO_CATEGORY'),
-        buttons: [
-          { text: this.text('NEW_CATEGORY_WHILE_FILING'), data: NEW_CATEGORY_CHOICE, cssClass: 'nouvelle-categorie' },
-          ...this.arrangement
-            .arrange(others)
-            .map((categorie) => ({ text: this.arrangement.nameOf(categorie), data: categorie.id_categorie })),
-          { text: this.text('CANCEL'), role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-      const { data, role } = await sheet.onDidDismiss<number>();
-      if (role !== 'cancel' && data === NEW_CATEGORY_CHOICE) await this.fileIntoNewCategory();
-      else if (role !== 'cancel' && typeof data === 'number') await this.fileInto(data);
-    } catch (error) {
-      console.error('Error listing categories', error);
-      await this.globalVariable.presentToast(this.text('CHOICES_UNAVAILABLE'));
-    } finally {
-      this.choosingCategory = false;
-    }
+  protected fileSelection(): Promise<void> {
+    return this.filing.fileSelection(this.filingScreen);
   }
 
   /** Every photo of the category as files to the share sheet, or as downloads where there is none. */
@@ -289,57 +269,6 @@ export class CategoryPage implements OnInit {
     } finally {
       this.sharing.set(undefined);
     }
-  }
-
-  private async fileInto(idCategorie: number): Promise<void> {
-    const ids = [...this.selection.ids()].sort((a, b) => a - b);
-    try {
-      const counts = await this.collections.fileMany(ids, idCategorie);
-      if (!counts) {
-        await this.globalVariable.presentToast(this.text('CATEGORY_GONE'));
-        return;
-      }
-      this.selection.clear();
-      void this.photoGrid.refreshLabels();
-      const message = this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere });
-      if (counts.added === 0) await this.globalVariable.presentToast(message);
-      else
-        await presentUndoToast(this.toasts, {
-          message,
-          undoText: this.text('UNDO'),
-          undo: () => this.unfile(counts.addedIds, idCategorie),
-        });
-    } catch (error) {
-      console.error('Error storing items', error);
-      await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
-    }
-  }
-
-  /** "New category…": named in place, made and filled with the whole selection in one transaction. */
-  private async fileIntoNewCategory(): Promise<void> {
-    const ids = [...this.selection.ids()].sort((a, b) => a - b);
-    const choice = await this.newCategory.fileIntoNew(ids);
-    if (choice.kind === 'cancelled') return;
-    if (choice.kind === 'existing') return this.fileInto(choice.categorie.id_categorie);
-    this.selection.clear();
-    void this.photoGrid.refreshLabels();
-    this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
-    await presentUndoToast(this.toasts, {
-      message: this.text('FILED_MANY', { added: choice.added, already: 0 }),
-      undoText: this.text('UNDO'),
-      undo: () => this.unfile(ids, choice.categorie.id_categorie),
-    });
-  }
-
-  /** Takes out exactly the links a filing of many added; those that were there before stay. */
-  private async unfile(addedIds: readonly number[], idCategorie: number): Promise<void> {
-    try {
-      await this.collections.unfileMany(addedIds, idCategorie);
-    } catch (error) {
-      console.error('Error undoing a filing', error);
-      await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
-    }
-    void this.photoGrid.refreshLabels();
   }
 
   private async load(idCategorie: number): Promise<void> {

@@ -33,8 +33,6 @@ import { albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline } f
 import { filter } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
-import { LazyActionSheets } from '../../services/lazy-action-sheets';
-import { LazyToasts } from '../../services/lazy-toasts';
 import { Categorie } from '../../store/categorie';
 import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
@@ -44,15 +42,15 @@ import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { PinnedLoaderDirective } from '../../core/pinned-loader.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { pluralKey } from '../../core/plural-key';
-import { CollectionStore, FilingCounts } from '../../store/collection-store';
+import { CollectionStore } from '../../store/collection-store';
 import { CatalogueChanges } from '../../store/catalogue-changes';
-import { presentUndoToast } from '../../core/undo-toast';
 import { StartFailureComponent } from '../../core/start-failure.component';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
 import { DensityGesturesDirective } from '../../core/density-gestures.directive';
 import { PhotoGrid } from './photo-grid';
+import { FilingScreen, SelectionFiling } from './selection-filing';
 import { CategoryFilterComponent } from './category-filter.component';
 // A type only: the filter's code stays in the chunk that loads once the first page is shown.
 import type { FilterOption } from './category-filter.component';
@@ -63,16 +61,13 @@ const NEXT_PAGE_DELAY_MS = 500;
 /** Below open overlays and the menu, which close first; above the step back through screens. */
 const LEAVE_SELECTION_PRIORITY = 95;
 
-/** The filing sheet's value for "New category…": no category has it. */
-const NEW_CATEGORY_CHOICE = -1;
-
 /** The gallery: the catalogue as a grid of three, a category filter, and more as the user scrolls. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  providers: [GalleryFeed, GallerySelection, PhotoGrid],
+  providers: [GalleryFeed, GallerySelection, PhotoGrid, SelectionFiling],
   host: {
     '(document:keydown.escape)': 'leaveSelectionOnEscape()',
     '[style.--grid-columns]': 'photoGrid.layout().columns',
@@ -108,9 +103,7 @@ export class HomePage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly firstScreenSettled = inject(FirstScreenSettled);
   private readonly collections = inject(CollectionStore);
-  private readonly toasts = inject(LazyToasts);
   private readonly changes = inject(CatalogueChanges);
-  private readonly actionSheets = inject(LazyActionSheets);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
   protected readonly selection = inject(GallerySelection);
@@ -133,7 +126,15 @@ export class HomePage implements OnInit {
   protected readonly selectedKey = computed(() =>
     pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
   );
-  private choosingCategory = false;
+  private readonly filing = inject(SelectionFiling);
+  /** The filing sheet offers the filter's categories; what was filed into the category shown is shown. */
+  private readonly filingScreen: FilingScreen = {
+    choices: () => this.orderedCategories(),
+    filed: (idCategorie) => {
+      void this.refreshCounts();
+      if (this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
+    },
+  };
   protected readonly layout = this.photoGrid.layout;
   protected readonly rows = this.photoGrid.rows;
   protected readonly rowHeight = this.photoGrid.rowHeight;
@@ -253,108 +254,12 @@ export class HomePage implements OnInit {
   }
 
   protected leaveSelectionOnEscape(): void {
-    if (!this.choosingCategory) this.leaveSelection();
+    if (!this.filing.choosing()) this.leaveSelection();
   }
 
   /** Files the chosen photos into a category the user picks, in one go, and says how it went. */
-  protected async fileSelection(): Promise<void> {
-    if (this.choosingCategory) return;
-    this.choosingCategory = true;
-    let gone = false;
-    try {
-      const sheet = await (
-        await this.actionSheets.controller()
-      ).create({
-        header: this.text('ADD_TO_CATEGORY'),
-        buttons: [
-          { text: this.text('NEW_CATEGORY_WHILE_FILING'), data: NEW_CATEGORY_CHOICE, cssClass: 'nouvelle-categorie' },
-          ...this.orderedCategories().map((categorie) => ({
-            text: this.arrangement.nameOf(categorie),
-            data: categorie.id_categorie,
-          })),
-          { text: this.text('CANCEL'), role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-      const { data, role } = await sheet.onDidDismiss<number>();
-      if (role !== 'cancel' && data === NEW_CATEGORY_CHOICE) gone = await this.fileIntoNewCategory();
-      else if (role !== 'cancel' && typeof data === 'number') gone = await this.fileInto(data);
-    } catch (error) {
-      // The sheet's or the dialog's code did not come (no network after an update): nothing was filed, the selection stays.
-      console.error('Could not open the categories to file into', error);
-      await this.globalVariable.presentToast(this.text('CHOICES_UNAVAILABLE'));
-    } finally {
-      this.choosingCategory = false;
-    }
-    if (!gone) return;
-    // Deleted in another window since the sheet was shown: offer the categories there are now.
-    await this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
-    await this.fileSelection();
-  }
-
-  /**
-   * "New category…": named in place, made and filed into with the whole selection in one transaction.
-   * Resolves with true when the user chose an existing category that was gone meanwhile.
-   */
-  private async fileIntoNewCategory(): Promise<boolean> {
-    const ids = [...this.selection.ids()].sort((a, b) => a - b);
-    // The dialog's code comes with its first use, not with the gallery.
-    const { NewCategoryPrompt } = await import('../../core/new-category-prompt');
-    const choice = await this.injector.get(NewCategoryPrompt).fileIntoNew(ids);
-    if (choice.kind === 'cancelled') return false;
-    if (choice.kind === 'existing') return this.fileInto(choice.categorie.id_categorie);
-    this.leaveSelection();
-    void this.refreshCounts();
-    this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
-    const idCategorie = choice.categorie.id_categorie;
-    await presentUndoToast(await this.toasts.controller(), {
-      message: this.text('FILED_MANY', { added: choice.added, already: 0 }),
-      undoText: this.text('UNDO'),
-      undo: () => this.unfile({ added: choice.added, alreadyThere: 0, addedIds: ids }, idCategorie),
-    });
-    return false;
-  }
-
-  /** Resolves with true when the category was gone, and nothing was filed. */
-  private async fileInto(idCategorie: number): Promise<boolean> {
-    const ids = [...this.selection.ids()].sort((a, b) => a - b);
-    try {
-      const counts = await this.collections.fileMany(ids, idCategorie);
-      if (!counts) {
-        await this.globalVariable.presentToast(this.text('CATEGORY_GONE'));
-        return true;
-      }
-      this.leaveSelection();
-      void this.refreshCounts();
-      void this.photoGrid.refreshLabels();
-      // The grid shows that category: what was added belongs in it.
-      if (counts.added > 0 && this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
-      const message = this.text('FILED_MANY', { added: counts.added, already: counts.alreadyThere });
-      if (counts.added === 0) await this.globalVariable.presentToast(message);
-      else
-        await presentUndoToast(await this.toasts.controller(), {
-          message,
-          undoText: this.text('UNDO'),
-          undo: () => this.unfile(counts, idCategorie),
-        });
-    } catch (error) {
-      // The selection stays, so the user can try again; the store kept nothing of it.
-      console.error('Error storing items', error);
-      await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
-    }
-    return false;
-  }
-
-  /** Takes out exactly the links a filing of many added; those that were there before stay. */
-  private async unfile(counts: FilingCounts, idCategorie: number): Promise<void> {
-    try {
-      await this.collections.unfileMany(counts.addedIds, idCategorie);
-    } catch (error) {
-      console.error('Error undoing a filing', error);
-      await this.globalVariable.presentToast(this.text('SAVE_FAILED'));
-    }
-    void this.refreshCounts();
-    if (this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
+  protected fileSelection(): Promise<void> {
+    return this.filing.fileSelection(this.filingScreen);
   }
 
   private followCounts(): void {
