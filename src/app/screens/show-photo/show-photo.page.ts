@@ -21,7 +21,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -34,7 +33,6 @@ import { Keyboard, Virtual, Zoom } from 'swiper/modules';
 import type { VirtualData } from 'swiper/types';
 import { GlobalVariable } from '../../services/global-variable';
 import { Categorie } from '../../store/categorie';
-import { CollectionStore } from '../../store/collection-store';
 import { Coiffure, emptyCoiffure } from '../../store/coiffure';
 import { CatalogueChanges } from '../../store/catalogue-changes';
 import { DbService } from '../../store/db.service';
@@ -44,17 +42,15 @@ import { ALL_CATEGORIES, CategoryFilter } from '../../store/category-filter';
 import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
-import { presentUndoToast } from '../../core/undo-toast';
 import { ViewerReturn } from '../../core/viewer-return';
 import { PHOTO_SHARER } from '../../platform/share/photo-sharer';
-import { FilingOutcome, fileCoiffure } from './file-coiffure';
+import { FilingOutcome } from './file-coiffure';
+import { PhotoFiling } from './photo-filing';
 import { StageStatusBar } from './stage-status-bar';
 import { followSwipeDown } from './swipe-down';
 import { PhotoNoteComponent } from './photo-note.component';
 import { CategoryArrangement } from '../../core/category-arrangement';
 import { CategoryNamePipe } from '../../core/category-name.pipe';
-import { NewCategoryPrompt } from '../../core/new-category-prompt';
-import { FavouritesStore } from '../../store/favourites-store';
 import { addressQueryOf, isViewerState, viewerStateFromAddress } from './viewer-state';
 
 register();
@@ -98,8 +94,6 @@ interface SlideWindow {
 
 /** The chooser's value for "New category…": no category has it. */
 const NEW_CATEGORY_CHOICE = -1;
-/** The favourite toggle's place among the link changes in flight. */
-const FAVOURITE_KEY = -2;
 
 /**
  * The photo viewer: the tapped photo among its neighbours in the same filter,
@@ -111,6 +105,7 @@ const FAVOURITE_KEY = -2;
   templateUrl: './show-photo.page.html',
   styleUrl: './show-photo.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [PhotoFiling],
   host: {
     '(document:keydown.escape)': 'leaveOnEscape($event)',
     '(document:keydown)': 'showChromeForKeyboard($event)',
@@ -135,10 +130,8 @@ const FAVOURITE_KEY = -2;
 export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly db = inject(DbService);
   readonly globalVariable = inject(GlobalVariable);
-  private readonly collections = inject(CollectionStore);
   private readonly positions = inject(PhotoPositionStore);
   private readonly sharer = inject(PHOTO_SHARER);
-  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly location = inject(Location);
   private readonly viewerReturn = inject(ViewerReturn);
@@ -148,9 +141,8 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly statusBar = inject(StageStatusBar);
-  private readonly favourites = inject(FavouritesStore);
   private readonly arrangement = inject(CategoryArrangement);
-  private readonly newCategory = inject(NewCategoryPrompt);
+  protected readonly filing = inject(PhotoFiling);
 
   id?: number;
   idCategorie?: CategoryFilter;
@@ -166,14 +158,12 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   protected readonly window = signal<SlideWindow>({ from: 0, offset: 0, slides: [] });
   protected readonly activeIndex = signal(0);
   protected readonly notFound = signal(false);
-  /** The categories holding each photo seen, by photo id. */
-  protected readonly membership = signal<ReadonlyMap<number, readonly Categorie[]>>(new Map());
   protected readonly position = signal<PhotoPosition | undefined>(undefined);
   /** The photo the chooser is open for, so its options tell where that photo already is. */
   protected readonly chooserFor = signal<number | undefined>(undefined);
   protected readonly chooserHolds = computed(() => {
     const id = this.chooserFor();
-    return new Set((id === undefined ? [] : (this.membership().get(id) ?? [])).map((c) => c.id_categorie));
+    return new Set((id === undefined ? [] : (this.filing.membership().get(id) ?? [])).map((c) => c.id_categorie));
   });
   protected readonly active = computed(() => this.coiffures()[this.activeIndex()]);
   /** The header and the photo's controls are out of the way, for the photo alone. */
@@ -202,8 +192,6 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   /** A single tap waiting to learn whether it is the first of a double tap. */
   private pendingTap?: ReturnType<typeof setTimeout>;
   private closing = false;
-  /** Link changes in flight, by "photo:category": a second tap waits for nothing and does nothing. */
-  private readonly busy = new Set<string>();
 
   constructor() {
     addIcons({ heart, heartOutline, shareSocialOutline, closeCircle, star, starOutline });
@@ -244,7 +232,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     // Another window filed the shown photo, or took it out, or deleted a category holding it.
     this.catalogueChanges.elsewhere.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       const shown = this.active();
-      if (shown) void this.refreshMembership(shown.id_coiffure);
+      if (shown) void this.filing.refreshMembership(shown.id_coiffure);
     });
   }
 
@@ -289,7 +277,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   async addToCategory(event: UIEvent, id: number, reoffered = false): Promise<void> {
     this.idCoiffureASauvegarder = id;
     this.chooserFor.set(id);
-    await this.refreshMembership(id);
+    await this.filing.refreshMembership(id);
     // The options show where this photo already is before the pop-up copies them.
     await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
     const chooser = (await this.categorieCoiffure().open(event)) as ChooserOverlay | undefined;
@@ -315,29 +303,14 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     if (id === undefined || idCategorie === undefined) return undefined;
     if (idCategorie === NEW_CATEGORY_CHOICE) {
       this.laCategory.set(undefined);
-      await this.fileIntoNewCategory(id);
+      const existing = await this.filing.fileIntoNewCategory(id);
+      if (!existing) return undefined;
+      this.laCategory.set(existing.id_categorie);
+      await this.saveCoiffure();
       return undefined;
     }
-    const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.collections, id, idCategorie));
-    if (!outcome) return undefined;
-    await this.refreshMembership(id);
-    // A failure says what failed.
-    const text = await this.text(outcome === 'SAVE_FAILED' ? 'FILING_FAILED' : outcome);
-    if (outcome === 'CATEGORY_GONE') {
-      this.laCategory.set(undefined);
-      await this.db
-        .listeCategorieCoiffure()
-        .catch((error: unknown) => console.error('Error loading categories', error));
-    }
-    if (outcome !== 'DATA_SAVED') {
-      await this.globalVariable.presentToast(text);
-      return outcome;
-    }
-    await presentUndoToast(this.toasts, {
-      message: text,
-      undoText: await this.text('UNDO'),
-      undo: () => this.unlink(id, idCategorie),
-    });
+    const outcome = await this.filing.file(id, idCategorie);
+    if (outcome === 'CATEGORY_GONE') this.laCategory.set(undefined);
     return outcome;
   }
 
@@ -354,77 +327,8 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     void this.globalVariable.showInterstitialAd();
   }
 
-  /** Whether the photo is in the favourites, from what is known of the categories holding it. */
-  protected isFavourite(id: number): boolean {
-    const favourites = this.favourites.id();
-    return favourites !== undefined && this.holding(id).some((c) => c.id_categorie === favourites);
-  }
-
-  /** One tap files the photo into the favourites or takes it out; the star says which at once. */
-  protected async toggleFavourite(id: number): Promise<void> {
-    const wanted = !this.isFavourite(id);
-    const done = await this.once(id, FAVOURITE_KEY, async () => {
-      try {
-        await this.favourites.setFavourite(id, wanted);
-        return true;
-      } catch (error) {
-        console.error('Error storing the favourite', error);
-        await this.globalVariable.presentToast(await this.text('FAVOURITE_FAILED'));
-        return false;
-      }
-    });
-    if (done === undefined) return;
-    await this.refreshMembership(id);
-  }
-
-  /** "New category…": named in place, made and filed into in one step, with the usual toast and Undo. */
-  private async fileIntoNewCategory(id: number): Promise<void> {
-    const choice = await this.newCategory.fileIntoNew([id]);
-    if (choice.kind === 'cancelled') return;
-    const idCategorie = choice.categorie.id_categorie;
-    if (choice.kind === 'existing') {
-      this.laCategory.set(idCategorie);
-      await this.saveCoiffure();
-      return;
-    }
-    this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
-    await this.refreshMembership(id);
-    await presentUndoToast(this.toasts, {
-      message: await this.text('DATA_SAVED'),
-      undoText: await this.text('UNDO'),
-      undo: () => this.unlink(id, idCategorie),
-    });
-  }
-
-  /** The categories holding the photo; none while not yet known. */
-  protected holding(id: number): readonly Categorie[] {
-    return this.membership().get(id) ?? [];
-  }
-
   protected chooseCategory(value: number): void {
     this.laCategory.set(value);
-  }
-
-  /** Takes the photo out of one category, with an Undo that files it back. */
-  protected async removeFromCategory(id: number, categorie: Categorie): Promise<void> {
-    const removed = await this.once(id, categorie.id_categorie, async () => {
-      try {
-        return await this.collections.removeFromCategory(id, categorie.id_categorie);
-      } catch (error) {
-        console.error('Error removing item', error);
-        await this.globalVariable.presentToast(
-          await this.text('UNFILING_FAILED', { name: categorie.nom_categorie_coiiffure }),
-        );
-        return false;
-      }
-    });
-    await this.refreshMembership(id);
-    if (!removed) return;
-    await presentUndoToast(this.toasts, {
-      message: await this.text('REMOVED_FROM', { name: categorie.nom_categorie_coiiffure }),
-      undoText: await this.text('UNDO'),
-      undo: () => this.relink(id, categorie.id_categorie),
-    });
   }
 
   protected async share(coiffure: Coiffure): Promise<void> {
@@ -657,7 +561,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     );
     void this.refreshPosition(shown.id_coiffure, filter);
     for (const near of this.coiffures().slice(Math.max(0, index - 1), index + 2)) {
-      if (!this.membership().has(near.id_coiffure)) void this.refreshMembership(near.id_coiffure);
+      if (!this.filing.membership().has(near.id_coiffure)) void this.filing.refreshMembership(near.id_coiffure);
     }
     this.decodeNeighbours(index);
   }
@@ -702,39 +606,6 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
       if (this.active()?.id_coiffure === id) this.position.set(position.position > 0 ? position : undefined);
     } catch (error) {
       console.error('Error counting items', error);
-    }
-  }
-
-  private async refreshMembership(id: number): Promise<void> {
-    try {
-      const held = await this.collections.categoriesOf(id);
-      this.membership.update((known) => new Map(known).set(id, held));
-    } catch (error) {
-      console.error('Error loading categories of item', error);
-    }
-  }
-
-  private async unlink(id: number, idCategorie: number): Promise<void> {
-    await this.once(id, idCategorie, () => this.collections.removeFromCategory(id, idCategorie));
-    await this.refreshMembership(id);
-  }
-
-  private async relink(id: number, idCategorie: number): Promise<void> {
-    const outcome = await this.once(id, idCategorie, () => fileCoiffure(this.collections, id, idCategorie));
-    await this.refreshMembership(id);
-    if (outcome === 'SAVE_FAILED') await this.globalVariable.presentToast(await this.text('FILING_FAILED'));
-    if (outcome === 'CATEGORY_GONE') await this.globalVariable.presentToast(await this.text(outcome));
-  }
-
-  /** Runs a change of one link unless one is already under way. */
-  private async once<T>(id: number, idCategorie: number, change: () => Promise<T>): Promise<T | undefined> {
-    const key = `${id}:${idCategorie}`;
-    if (this.busy.has(key)) return undefined;
-    this.busy.add(key);
-    try {
-      return await change();
-    } finally {
-      this.busy.delete(key);
     }
   }
 
