@@ -94,7 +94,8 @@ test('notes travel with a backup to a new phone, still as text', async ({ page, 
     .locator('app-advanced-settings input[type="file"]')
     .setInputFiles({ name: download.suggestedFilename(), mimeType: 'application/json', buffer: Buffer.from(exported) });
   await alert(phone).getByRole('button', { name: 'Import' }).click();
-  await expect(phone.locator('ion-toast').getByText(/^Database imported: .*1 photo filed$/)).toBeVisible();
+  // The seed's categories are there already: what came is the filing and its note, both counted.
+  await expect(toast(phone, 'Database imported: 0 new categories, 1 photo filed, 1 note added')).toBeVisible();
   await phone.locator('app-settings ion-back-button').click();
   await view(phone, 12);
   await expect(note(phone).locator('.texte-note')).toHaveText(MARKUP);

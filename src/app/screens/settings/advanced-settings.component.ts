@@ -110,10 +110,12 @@ export class AdvancedSettingsComponent {
         const added = await this.backup.importPlanCounted(preview.plan);
         await this.db.listeCategorieCoiffure();
         if (added.categories + added.filings + added.notes === 0) return this.toast('DATABASE_ALREADY_IMPORTED');
+        // The notes are named only when some came, as a file of the first format brings none.
         await this.globalVariable.presentToast(
-          this.translate.instant('IMPORT_DONE', {
+          this.translate.instant(added.notes > 0 ? 'IMPORT_DONE_WITH_NOTES' : 'IMPORT_DONE', {
             categories: this.counted('COUNT_NEW_CATEGORIES', added.categories),
             filings: this.counted('COUNT_NEW_FILINGS', added.filings),
+            notes: this.counted('COUNT_NEW_NOTES', added.notes),
           }) as string,
           'bottom',
           MESSAGE_MS,
