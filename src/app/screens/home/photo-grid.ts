@@ -76,7 +76,7 @@ export class PhotoGrid {
     // A screen hidden under another loses its scroll offset: it is put back when the screen shows again.
     let hidden = false;
     const keep = () => {
-      if (!this.leaving) this.keepOffset();
+      if (scroller.clientHeight > 0 && !this.leaving) this.kept = scroller.scrollTop;
     };
     scroller.addEventListener('scroll', keep, { passive: true });
     // The scroller measured itself before the page was laid out, and only looks again on a window resize.
