@@ -108,6 +108,15 @@ export class HomePage implements OnInit {
   private readonly platform = inject(Platform);
   protected readonly selection = inject(GallerySelection);
   protected readonly photoGrid = inject(PhotoGrid);
+  private readonly filing = inject(SelectionFiling);
+  /** The filing sheet offers the filter's categories; what was filed into the category shown is shown. */
+  private readonly filingScreen: FilingScreen = {
+    choices: () => this.orderedCategories(),
+    filed: (idCategorie) => {
+      void this.refreshCounts();
+      if (this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
+    },
+  };
 
   readonly laCategory = this.feed.laCategory;
   readonly coiffures = this.feed.coiffures;
@@ -126,15 +135,6 @@ export class HomePage implements OnInit {
   protected readonly selectedKey = computed(() =>
     pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
   );
-  private readonly filing = inject(SelectionFiling);
-  /** The filing sheet offers the filter's categories; what was filed into the category shown is shown. */
-  private readonly filingScreen: FilingScreen = {
-    choices: () => this.orderedCategories(),
-    filed: (idCategorie) => {
-      void this.refreshCounts();
-      if (this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
-    },
-  };
   protected readonly layout = this.photoGrid.layout;
   protected readonly rows = this.photoGrid.rows;
   protected readonly rowHeight = this.photoGrid.rowHeight;
