@@ -62,7 +62,11 @@ test('the Undo of a filing of many takes out only what it added', async ({ page 
   await fileAtOnce(page, [5], 'Coupe');
   await expect(toast(page, 'Added: 1. Already there: 0.')).toBeVisible();
   await fileAtOnce(page, [3, 5, 7], 'Coupe');
+  await expect(cell(page, 3)).toHaveAttribute('aria-label', 'Photo 3 of 844, in Coupe');
   await undoOf(page, 'Added: 2. Already there: 1.').click();
+  // Each photo's label says again where it is filed.
+  await expect(cell(page, 3)).toHaveAttribute('aria-label', 'Photo 3 of 844');
+  await expect(cell(page, 5)).toHaveAttribute('aria-label', 'Photo 5 of 844, in Coupe');
   await filterBy(page, 'Coupe');
   await expect.poll(() => renderedIds(page)).toEqual([5]);
 });
