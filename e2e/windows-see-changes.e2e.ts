@@ -159,3 +159,36 @@ test('filing many into a category deleted in the other window files nothing and 
   await sheet.getByRole('button', { name: 'Coupe', exact: true }).click();
   await expect(toast(a, 'Added: 2. Already there: 0.')).toBeVisible(ACROSS);
 });
+
+test('in an album, filing many into a category deleted in the other window files nothing and offers the list again', async ({
+  page,
+}) => {
+  const inAlbum = (id: number) =>
+    page.locator('app-category .cellule').filter({ has: page.locator(`img[src$="/${id}.jpg"]`) });
+  const sheet = page.locator('ion-action-sheet');
+  await openApp(page);
+  await page.locator('app-home .choisir').click();
+  for (const id of [2, 4]) await page.locator(`app-home .cellule[data-id="${id}"]`).click();
+  await page.locator('app-home .classer-selection').click();
+  await sheet.getByRole('button', { name: 'Coupe', exact: true }).click();
+  await expect(toast(page, 'Added: 2. Already there: 0.')).toBeVisible();
+
+  const [a, b] = await twoWindows(page);
+  await a.bringToFront();
+  await a.locator('app-categories .ouvrir').filter({ hasText: 'Coupe' }).click();
+  await a.locator('app-category .choisir').click();
+  for (const id of [2, 4]) await inAlbum(id).click();
+  await a.locator('app-category .classer-selection').click();
+  await expect(sheet.getByRole('button', { name: 'Tresse', exact: true })).toBeVisible();
+
+  await deleteCategory(b, 'Tresse');
+
+  await a.bringToFront();
+  await sheet.getByRole('button', { name: 'Tresse', exact: true }).click();
+  await expect(toast(a, 'This category no longer exists')).toBeVisible(ACROSS);
+  await expect(sheet.getByRole('button', { name: 'Mèche', exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Tresse', exact: true })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Mèche', exact: true }).click();
+  await expect(toast(a, 'Added: 2. Already there: 0.')).toBeVisible(ACROSS);
+  await expect(inAlbum(2)).toHaveAttribute('aria-label', 'Photo 1 of 2, in Coupe, Mèche');
+});
