@@ -1,5 +1,14 @@
-import { Component, DestroyRef, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -19,7 +28,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albumsOutline, briefcaseOutline, homeOutline, settingsOutline } from 'ionicons/icons';
 import { PageTransitions } from './core/page-transitions';
-import { nextTask } from './core/initializer-in-own-task';
+import { nextTask } from './platform/initializer-in-own-task';
 
 /** Below open menus and overlays, which close first; above the outlet's own step back. */
 const LEAVE_APP_PRIORITY = 10;
@@ -56,7 +65,14 @@ export class AppComponent {
   protected readonly transitions = inject(PageTransitions);
 
   constructor() {
-    void nextTask().then(() => this.outletShown.set(true));
+    const router = inject(Router);
+    const injector = inject(Injector);
+    // The first navigation in a task of its own, once the outlet is drawn: a screen
+    // activated before its outlet exists is created later, outside its navigation.
+    void nextTask().then(() => {
+      this.outletShown.set(true);
+      afterNextRender(() => void nextTask().then(() => router.initialNavigation()), { injector });
+    });
     addIcons({ homeOutline, albumsOutline, settingsOutline, briefcaseOutline });
     if (Capacitor.isNativePlatform()) this.handleHardwareBackButton();
   }

@@ -1,12 +1,11 @@
 import {
   ApplicationConfig,
   inject,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withXhr } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
@@ -29,11 +28,12 @@ import { provideOverlayRoles } from './core/overlay-roles';
 import { provideBackClosesOverlays } from './core/back-steps';
 import { provideScreensAboveInHistory } from './core/screens-above';
 import { provideIonic } from './core/provide-ionic';
-import { nextTask, provideAppInitializerInOwnTask } from './core/initializer-in-own-task';
+import { provideAppInitializerInOwnTask } from './platform/initializer-in-own-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideRouter(routes),
+    // The shell starts the first navigation once its outlet is there (see AppComponent).
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ animated: !prefersReducedMotion() }),
@@ -63,8 +63,6 @@ export const appConfig: ApplicationConfig = {
     provideNewVersionOffer(),
     provideOffline(),
     provideFirstScreenHandover(),
-    // Last: the screens are created a task after the set-up above, not in the same long task.
-    provideAppInitializer(nextTask),
     {
       provide: PLATFORM_READY,
       useFactory: () => {

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { afterPageTransition } from './core/page-transitions';
+import { nextTask } from './platform/initializer-in-own-task';
 
 export const routes: Routes = [
   {
@@ -24,7 +25,9 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: [afterPageTransition],
-    loadChildren: () => import('./screens/principal/principal.module').then((m) => m.PrincipalPageModule),
+    // The router goes on a task after the module's evaluation: both in one task made a long one.
+    loadChildren: () =>
+      import('./screens/principal/principal.module').then((m) => nextTask().then(() => m.PrincipalPageModule)),
   },
   // A typed or stale address lands on the gallery rather than on a blank screen.
   { path: '**', redirectTo: '/principal/home' },

@@ -1,4 +1,5 @@
-import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, Injectable, inject } from '@angular/core';
+import { provideAppInitializerInOwnTask } from '../platform/initializer-in-own-task';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NavigationCancel,
@@ -164,7 +165,7 @@ async function closeMenu(menu: Closable): Promise<void> {
  * navigates. Phones skip this: Ionic's hardware back button already does it there.
  */
 export function provideBackClosesOverlays(): EnvironmentProviders {
-  return provideAppInitializer(() => {
+  return provideAppInitializerInOwnTask(() => {
     if (Capacitor.isNativePlatform()) return;
     const document = inject(DOCUMENT);
     const steps = inject(BackSteps);

@@ -1,4 +1,5 @@
-import { DOCUMENT, EnvironmentProviders, effect, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, effect, inject } from '@angular/core';
+import { provideAppInitializerInOwnTask } from '../platform/initializer-in-own-task';
 import { DbService } from '../store/db.service';
 import { FirstScreenSettled } from './first-screen-settled';
 import { FirstScreenTaps } from './first-screen-taps';
@@ -12,7 +13,7 @@ const FIRST_SCREEN_ID = 'first-screen';
  * shows), and carries out what the user tapped on it meanwhile.
  */
 export function provideFirstScreenHandover(): EnvironmentProviders {
-  return provideAppInitializer(() => {
+  return provideAppInitializerInOwnTask(() => {
     const document = inject(DOCUMENT);
     const shell = document.getElementById(FIRST_SCREEN_ID);
     if (!shell) return;

@@ -1,4 +1,5 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject } from '@angular/core';
+import { provideAppInitializerInOwnTask } from '../platform/initializer-in-own-task';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -21,7 +22,7 @@ export function isMissingChunk(error: unknown): boolean {
  * the catalogue is on the phone, so reloading loses nothing.
  */
 export function provideNewVersionOffer(): EnvironmentProviders {
-  return provideAppInitializer(() => {
+  return provideAppInitializerInOwnTask(() => {
     const toasts = inject(LazyToasts);
     const translate = inject(TranslateService);
     // Loaded while this version's files are still there to load: the offer is needed once they are gone.

@@ -1,4 +1,5 @@
-import { DOCUMENT, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, inject } from '@angular/core';
+import { provideAppInitializerInOwnTask } from '../platform/initializer-in-own-task';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -29,7 +30,7 @@ const HARDWARE_BACK_PRIORITY = -0.5;
  * history first, so Back walks up to the gallery. A reload keeps the entries it had.
  */
 export function provideScreensAboveInHistory(): EnvironmentProviders {
-  return provideAppInitializer(() => {
+  return provideAppInitializerInOwnTask(() => {
     const view = inject(DOCUMENT).defaultView;
     if (view) addScreensAbove(view);
     // The phone's back button where the stack has nothing below: up one screen, not out of the app.

@@ -1,4 +1,5 @@
-import { EnvironmentProviders, effect, inject, provideAppInitializer, untracked } from '@angular/core';
+import { EnvironmentProviders, effect, inject, untracked } from '@angular/core';
+import { provideAppInitializerInOwnTask } from '../platform/initializer-in-own-task';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalVariable } from '../services/global-variable';
 import { textOnceLanguageSet } from '../services/start-language-text';
@@ -10,7 +11,7 @@ const NOTICE_MS = 10000;
 
 /** Tells the user once, in their language, that the catalogue was rebuilt or started afresh. */
 export function provideStartNotices(): EnvironmentProviders {
-  return provideAppInitializer(() => {
+  return provideAppInitializerInOwnTask(() => {
     const db = inject(DbService);
     const translate = inject(TranslateService);
     const globalVariable = inject(GlobalVariable);

@@ -1,4 +1,5 @@
-import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
+import { provideAppInitializerInOwnTask } from '../platform/initializer-in-own-task';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
 import { SESSION_ONLY_STORAGE } from '../platform/sql/sql-engine';
@@ -45,7 +46,7 @@ export async function storageMayNotLast(storage: StorageCalls | undefined): Prom
 
 /** Asks the browser to keep the catalogue, and says once, calmly, when it may not. */
 export function provideLastingStorageCheck(): EnvironmentProviders {
-  return provideAppInitializer(() => {
+  return provideAppInitializerInOwnTask(() => {
     if (Capacitor.isNativePlatform()) return;
     const globalVariable = inject(GlobalVariable);
     const translate = inject(TranslateService);

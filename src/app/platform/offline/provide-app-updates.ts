@@ -1,4 +1,5 @@
-import { DestroyRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, inject } from '@angular/core';
+import { provideAppInitializerInOwnTask } from '../initializer-in-own-task';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwUpdate } from '@angular/service-worker';
 
@@ -8,7 +9,7 @@ import { SwUpdate } from '@angular/service-worker';
  * from the cached files, is the same in both versions.
  */
 export function provideAppUpdates(): EnvironmentProviders {
-  return provideAppInitializer(() => {
+  return provideAppInitializerInOwnTask(() => {
     const updates = inject(SwUpdate);
     if (!updates.isEnabled) return;
     const destroyRef = inject(DestroyRef);

@@ -33,6 +33,7 @@ import { albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline } f
 import { filter } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
+import type { Coiffure } from '../../store/coiffure';
 import { Categorie } from '../../store/categorie';
 import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
@@ -54,10 +55,11 @@ import { FilingScreen, SelectionFiling } from './selection-filing';
 import { CategoryFilterComponent } from './category-filter.component';
 // A type only: the filter's code stays in the chunk that loads once the first page is shown.
 import type { FilterOption } from './category-filter.component';
-import { nextTask } from '../../core/initializer-in-own-task';
+import { nextTask } from '../../platform/initializer-in-own-task';
 
 /** Pause before the next page is asked for, so the loader can be seen. */
 const NEXT_PAGE_DELAY_MS = 500;
+const NO_ROWS: readonly (readonly Coiffure[])[] = [];
 /** Below open overlays and the menu, which close first; above the step back through screens. */
 const LEAVE_SELECTION_PRIORITY = 95;
 
@@ -136,7 +138,6 @@ export class HomePage implements OnInit {
     pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
   );
   protected readonly layout = this.photoGrid.layout;
-  protected readonly rows = this.photoGrid.rows;
   protected readonly rowHeight = this.photoGrid.rowHeight;
   protected readonly rowKey = this.photoGrid.rowKey;
 
@@ -148,6 +149,9 @@ export class HomePage implements OnInit {
    */
   protected readonly contentShown = signal(false);
   protected readonly gridShown = signal(false);
+  /** The rows a task after the grid that holds them: the grid's own set-up is a task's worth already. */
+  private readonly rowsShown = signal(false);
+  protected readonly rows = computed(() => (this.rowsShown() ? this.photoGrid.rows() : NO_ROWS));
   private firstPagePainted = false;
   /** Once the first page's photos are on screen: the filter's chooser loads then. */
   protected readonly firstPageShown = signal(false);
@@ -167,7 +171,9 @@ export class HomePage implements OnInit {
     void nextTask()
       .then(() => this.contentShown.set(true))
       .then(nextTask)
-      .then(() => this.gridShown.set(true));
+      .then(() => this.gridShown.set(true))
+      .then(nextTask)
+      .then(() => this.rowsShown.set(true));
     const attach = effect(() => {
       const grid = this.grid();
       if (!grid) return;

@@ -11,7 +11,7 @@ import { GlobalVariable } from '../../services/global-variable';
 import { LaunchInterstitial } from '../../core/launch-interstitial';
 import { phoneOnItsSide } from '../../core/phone-on-its-side';
 import { LeanTabs } from './lean-tabs';
-import { nextTask } from '../../core/initializer-in-own-task';
+import { nextTask } from '../../platform/initializer-in-own-task';
 
 /** The screen the app opens on: the gallery and about tabs. */
 @Component({
