@@ -155,6 +155,8 @@ export class HomePage implements OnInit {
   private firstPagePainted = false;
   /** Once the first page's photos are on screen: the filter's chooser loads then. */
   protected readonly firstPageShown = signal(false);
+  /** Rows rendered beyond the screen's, for scrolling: only once the first page is on screen. */
+  protected readonly rowsAround = signal(false);
   // By name: a reference to the chooser's class here would bring its code back into this screen's.
   private readonly filterSelect = viewChild<{ open(): Promise<unknown> }>('filterChooser');
   private readonly filterWanted = signal(false);
@@ -322,7 +324,12 @@ export class HomePage implements OnInit {
     requestAnimationFrame(() => {
       this.firstPageShown.set(true);
       performance.mark('first-page-painted');
-      this.firstScreenSettled.markSettled();
+      // The rows beyond the screen, then the background work, each a task later: with
+      // the chooser and the loader that come now, all in one task made a long one.
+      void nextTask()
+        .then(() => this.rowsAround.set(true))
+        .then(nextTask)
+        .then(() => this.firstScreenSettled.markSettled());
     });
   }
 
