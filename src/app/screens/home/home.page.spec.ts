@@ -25,12 +25,14 @@ async function openGallery(): Promise<ComponentFixture<HomePage>> {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.localName === 'cdk-virtual-scroll-viewport' ? GRID_HEIGHT_PX : 0;
   });
-  // The page renders its header a task after itself, and its grid a task after that: here on a fake clock.
+  // The page renders its header a task after itself, its grid a task after that and the grid's rows
+  // a task later still: here on a fake clock.
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   // The first page is on its way: asking again hands back the same request.
   const firstPage = fixture.componentInstance.loadCoiffures();
+  await vi.runOnlyPendingTimersAsync();
   await vi.runOnlyPendingTimersAsync();
   await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
