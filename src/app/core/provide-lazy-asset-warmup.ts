@@ -1,4 +1,5 @@
-import { DestroyRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, inject } from '@angular/core';
+import { provideAppInitializerInOwnTask } from '../platform/initializer-in-own-task';
 import { SwUpdate } from '@angular/service-worker';
 import { delay } from 'rxjs';
 import { FirstScreenSettled } from './first-screen-settled';
@@ -11,7 +12,7 @@ const AFTER_SETTLED_MS = 1500;
 
 /** Fills the offline photo cache once the first screen has had its turn, reporting as it goes. */
 export function provideLazyAssetWarmup(): EnvironmentProviders {
-  return provideAppInitializer(() => {
+  return provideAppInitializerInOwnTask(() => {
     if (!inject(SwUpdate).isEnabled) return;
     const status = inject(OfflineStatus);
     const destroyRef = inject(DestroyRef);
