@@ -6,7 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withXhr } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withPreloading } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
@@ -29,11 +29,12 @@ import { provideOverlayRoles } from './core/overlay-roles';
 import { provideBackClosesOverlays } from './core/back-steps';
 import { provideScreensAboveInHistory } from './core/screens-above';
 import { provideIonic } from './core/provide-ionic';
+import { PreloadWhenIdle } from './core/preload-when-idle';
 import { nextTask, provideAppInitializerInOwnTask } from './core/initializer-in-own-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(PreloadWhenIdle)),
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ animated: !prefersReducedMotion() }),

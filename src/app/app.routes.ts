@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { afterPageTransition } from './core/page-transitions';
+import { PRELOAD_WHEN_IDLE } from './core/preload-when-idle';
 
 export const routes: Routes = [
   {
@@ -19,6 +20,7 @@ export const routes: Routes = [
   },
   {
     path: 'categories',
+    data: PRELOAD_WHEN_IDLE,
     loadChildren: () => import('./screens/categories/categories.module').then((m) => m.CategoriesPageModule),
   },
   {

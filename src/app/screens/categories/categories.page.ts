@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -17,7 +27,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, createOutline, imagesOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
@@ -36,6 +46,11 @@ import { CatalogueChanges } from '../../store/catalogue-changes';
 import { CATEGORY_NAME_MAX_LENGTH } from '../../store/category-name';
 import { CategoryCount, CategoryNameOutcome, CollectionStore, DeletedCategory } from '../../store/collection-store';
 import { DbService } from '../../store/db.service';
+
+/** Rows drawn beyond the screen, above and below, so that a scroll finds them ready. */
+const ROW_BUFFER = { min: 400, max: 800 } as const;
+/** The first frame draws only the rows on screen: the others would only slow the screen's coming in. */
+const NO_ROW_BUFFER = { min: 0, max: 0 } as const;
 
 /** The user's categories: each with its photo count and cover; create, rename and delete. */
 @Component({
@@ -65,7 +80,7 @@ import { DbService } from '../../store/db.service';
     RenewOnLanguageDirective,
   ],
 })
-export class CategoriesPage implements OnInit, ViewWillEnter {
+export class CategoriesPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly db = inject(DbService);
   private readonly collections = inject(CollectionStore);
   private readonly alerts = inject(AlertController);
@@ -75,12 +90,15 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   private readonly globalVariable = inject(GlobalVariable);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navController = inject(NavController);
+  private readonly injector = inject(Injector);
+  private entered = false;
 
   protected readonly arrangement = inject(CategoryArrangement);
   protected readonly categories = signal<readonly CategoryCount[]>([]);
   protected readonly loaded = signal(false);
   /** Every row is this tall (5rem), so the list knows where each one is without drawing it; larger text, taller rows. */
   protected readonly rowHeight = 5 * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+  protected readonly buffer = signal<{ readonly min: number; readonly max: number }>(NO_ROW_BUFFER);
   protected readonly byId = (_: number, categorie: CategoryCount): number => categorie.id_categorie;
   /** What the user typed in the search field: the list narrows as they type, ignoring case and accents. */
   protected readonly query = signal('');
@@ -111,6 +129,17 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   /** Counts change while the user files elsewhere; read them again on every visit. */
   ionViewWillEnter(): void {
     if (this.loaded()) void this.refresh();
+  }
+
+  ionViewDidEnter(): void {
+    this.entered = true;
+    this.widenBufferOnceDrawn();
+  }
+
+  /** Once the screen has come in and its rows are drawn, the rows around them follow, a frame later. */
+  private widenBufferOnceDrawn(): void {
+    if (!this.entered || !this.loaded() || this.buffer() === ROW_BUFFER) return;
+    afterNextRender(() => this.buffer.set(ROW_BUFFER), { injector: this.injector });
   }
 
   protected countKey(count: number): string {
@@ -277,12 +306,14 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
 
   private async refresh(): Promise<void> {
     try {
-      const [counts] = await Promise.all([this.collections.categoryCounts(), this.arrangement.refresh()]);
+      const reading = this.collections.categoryCounts();
+      const [counts] = await Promise.all([reading, this.arrangement.refresh(reading)]);
       this.categories.set(counts);
     } catch (error) {
       console.error('Error loading categories', error);
     }
     this.loaded.set(true);
+    this.widenBufferOnceDrawn();
   }
 
   private text(key: string, params?: Record<string, unknown>): string {
