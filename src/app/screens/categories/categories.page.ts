@@ -99,7 +99,7 @@ export class CategoriesPage implements OnInit, ViewWillEnter, ViewDidEnter {
   /** Every row is this tall (5rem), so the list knows where each one is without drawing it; larger text, taller rows. */
   protected readonly rowHeight = 5 * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
   protected readonly buffer = signal<{ readonly min: number; readonly max: number }>(NO_ROW_BUFFER);
-  /** Whether the rows show their buttons: not in the first frame of the list, which they would slow. */
+  /** Whether the rows and the screen show their buttons: not in the first frame of the list, which they would slow. */
   protected readonly actionsShown = signal(false);
   protected readonly byId = (_: number, categorie: CategoryCount): number => categorie.id_categorie;
   /** What the user typed in the search field: the list narrows as they type, ignoring case and accents. */
