@@ -80,10 +80,14 @@ export class CategoryArrangement {
    */
   async refresh(counts: Promise<readonly CategoryCount[]> = this.collections.categoryCounts()): Promise<void> {
     try {
-      const [read, lastFiled] = await Promise.all([counts, this.lastFiledStore.lastFiled()]);
+      // Side by side: each is a round trip to the catalogue's worker.
+      const [read, lastFiled] = await Promise.all([
+        counts,
+        this.lastFiledStore.lastFiled(),
+        this.favourites.favouritesId(),
+      ]);
       this.totals.set(new Map(read.map((c) => [c.id_categorie, c.total])));
       this.lastFiled.set(lastFiled);
-      await this.favourites.favouritesId();
     } catch (error) {
       console.error('Error counting categories', error);
     }
