@@ -91,13 +91,16 @@ export class CategoriesPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
+  /** Whether the screen has finished coming in, and whether its first rows have been painted. */
   private entered = false;
+  private firstRowsPainted = false;
 
   protected readonly arrangement = inject(CategoryArrangement);
   protected readonly categories = signal<readonly CategoryCount[]>([]);
   protected readonly loaded = signal(false);
   /** Every row is this tall (5rem), so the list knows where each one is without drawing it; larger text, taller rows. */
   protected readonly rowHeight = 5 * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+  /** How far beyond the screen rows are drawn: nothing until the screen has come in. */
   protected readonly buffer = signal<{ readonly min: number; readonly max: number }>(NO_ROW_BUFFER);
   /** Whether the rows and the screen show their buttons: not in the first frame of the list, which they would slow. */
   protected readonly actionsShown = signal(false);
@@ -135,13 +138,7 @@ export class CategoriesPage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   ionViewDidEnter(): void {
     this.entered = true;
-    this.widenBufferOnceDrawn();
-  }
-
-  /** Once the screen has come in and its rows are drawn, the rows around them follow, a frame later. */
-  private widenBufferOnceDrawn(): void {
-    if (!this.entered || !this.loaded() || this.buffer() === ROW_BUFFER) return;
-    afterNextRender(() => this.buffer.set(ROW_BUFFER), { injector: this.injector });
+    this.widenBufferOnceReady();
   }
 
   protected countKey(count: number): string {
@@ -314,17 +311,29 @@ export class CategoriesPage implements OnInit, ViewWillEnter, ViewDidEnter {
     } catch (error) {
       console.error('Error loading categories', error);
     }
+    const first = !this.loaded();
     this.loaded.set(true);
-    this.showActionsOnceDrawn();
-    this.widenBufferOnceDrawn();
+    if (first) this.afterFirstRowsPainted();
   }
 
-  /** After the frame that painted the first rows: a frame's callback, then a task of its own. */
-  private showActionsOnceDrawn(): void {
-    if (this.actionsShown()) return;
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.actionsShown.set(true))), {
-      injector: this.injector,
-    });
+  /** Once the frame with the first rows has been painted (a frame's callback, then a task of its own): the rest. */
+  private afterFirstRowsPainted(): void {
+    afterNextRender(
+      () =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            this.firstRowsPainted = true;
+            this.actionsShown.set(true);
+            this.widenBufferOnceReady();
+          }),
+        ),
+      { injector: this.injector },
+    );
+  }
+
+  /** The rows around those on screen once the screen has come in, so they cost its coming in nothing. */
+  private widenBufferOnceReady(): void {
+    if (this.entered && this.firstRowsPainted) this.buffer.set(ROW_BUFFER);
   }
 
   private text(key: string, params?: Record<string, unknown>): string {
