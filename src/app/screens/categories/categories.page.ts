@@ -22,7 +22,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -64,7 +63,6 @@ const NO_ROW_BUFFER = { min: 0, max: 0 } as const;
     ScrollingModule,
     IonList,
     IonItem,
-    IonThumbnail,
     IonLabel,
     IonButton,
     IonIcon,
