@@ -29,7 +29,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, createOutline, imagesOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
+import { add, createOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
 import { CategoryArrangement } from '../../core/category-arrangement';
 import { CategoryNamePipe } from '../../core/category-name.pipe';
 import { nameMatches } from '../../store/category-search';
@@ -118,7 +118,7 @@ export class CategoriesPage implements OnInit, ViewWillEnter, ViewDidEnter {
   };
 
   constructor() {
-    addIcons({ add, createOutline, imagesOutline, lockClosedOutline, trashOutline });
+    addIcons({ add, createOutline, lockClosedOutline, trashOutline });
   }
 
   ngOnInit(): void {
