@@ -64,6 +64,41 @@ test.describe('two thousand categories', () => {
     await expect(page.locator('app-category .nom-album')).toHaveText(last);
   });
 
+  test('the collections screen comes in with only the rows on screen, then the rows around them, each with its buttons', async ({
+    page,
+  }) => {
+    // What the page holds when the first rows are put in, before any later frame adds to it.
+    const first = page.evaluate(
+      () =>
+        new Promise<{ rows: number; buttons: number }>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const rows = document.querySelectorAll('app-categories ion-item.categorie').length;
+            if (!rows) return;
+            observer.disconnect();
+            resolve({
+              rows,
+              buttons: document.querySelectorAll('app-categories ion-item.categorie ion-button').length,
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await openMenuEntry(page, 'Categories');
+    const { rows: firstRows, buttons } = await first;
+    const list = page.locator('app-categories cdk-virtual-scroll-viewport');
+    const onScreen = await list.evaluate((viewport) => {
+      const row = viewport.querySelector('ion-item.categorie')!;
+      return Math.ceil(viewport.clientHeight / row.getBoundingClientRect().height);
+    });
+    expect(firstRows).toBeGreaterThan(0);
+    expect(firstRows).toBeLessThanOrEqual(onScreen);
+    expect(buttons).toBe(0);
+
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(onScreen);
+    await expect(rows(page).locator('.renommer')).toHaveCount(await rows(page).count());
+    await expect(rows(page).locator('.supprimer')).toHaveCount(await rows(page).count());
+  });
+
   test('the filter picks a category far down its list, by scrolling and by the keyboard', async ({ page }) => {
     const open = page.locator('app-home .filtre-choix');
     await open.click();

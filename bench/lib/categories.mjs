@@ -73,6 +73,24 @@ const animationsEnded = (page) =>
   page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 
 /**
+ * Opens the side menu. A tap that comes before the menu is in place (it is made
+ * once the first screen is idle) opens nothing, so the tap is repeated until it opens.
+ * @param {import('playwright-core').Page} page
+ */
+async function openMenu(page) {
+  const menu = page.locator('ion-menu .menu-inner');
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+    const opened = await menu.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) break;
+  }
+  await animationsEnded(page);
+}
+
+/**
  * @param {import('playwright-core').Page} page
  * @param {string} origin
  */
@@ -90,8 +108,7 @@ async function startApp(page, origin) {
 async function importCategories(page, count) {
   for (let from = 1; from <= count; from += PER_FILE) {
     const to = Math.min(count, from + PER_FILE - 1);
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
-    await animationsEnded(page);
+    await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Settings', { exact: true }).click();
     await page.locator('app-advanced-settings input[type="file"]').setInputFiles({
       name: `collections-${from}.json`,
@@ -135,8 +152,7 @@ export async function benchCategories({ page, cdp }, origin, { runs = 5, categor
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     await startApp(page, origin);
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
-    await animationsEnded(page);
+    await openMenu(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     collectionsMs.push(
       await page.evaluate(timeOpening, {

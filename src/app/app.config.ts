@@ -5,7 +5,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withXhr } from '@angular/common/http';
-import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
@@ -29,11 +29,12 @@ import { provideBackClosesOverlays } from './core/back-steps';
 import { provideScreensAboveInHistory } from './core/screens-above';
 import { provideIonic } from './core/provide-ionic';
 import { provideAppInitializerInOwnTask } from './platform/initializer-in-own-task';
+import { PreloadWhenIdle } from './core/preload-when-idle';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     // The shell starts the first navigation once its outlet is there (see AppComponent).
-    provideRouter(routes, withDisabledInitialNavigation()),
+    provideRouter(routes, withDisabledInitialNavigation(), withPreloading(PreloadWhenIdle)),
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ animated: !prefersReducedMotion() }),

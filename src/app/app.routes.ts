@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { afterPageTransition } from './core/page-transitions';
 import { nextTask } from './platform/initializer-in-own-task';
+import { PRELOAD_WHEN_IDLE } from './core/preload-when-idle';
 
 export const routes: Routes = [
   {
@@ -20,6 +21,7 @@ export const routes: Routes = [
   },
   {
     path: 'categories',
+    data: PRELOAD_WHEN_IDLE,
     loadChildren: () => import('./screens/categories/categories.module').then((m) => m.CategoriesPageModule),
   },
   {

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { PREFERENCE_STORE } from '../platform/preferences/preference-store';
 import { Categorie } from '../store/categorie';
 import { CategoryOrder, OrderFacts, isCategoryOrder, orderCategories } from '../store/category-order';
-import { CollectionStore } from '../store/collection-store';
+import { CategoryCount, CollectionStore } from '../store/collection-store';
 import { FavouritesStore } from '../store/favourites-store';
 import { LastFiledStore } from '../store/last-filed-store';
 
@@ -74,16 +74,20 @@ export class CategoryArrangement {
     }
   }
 
-  /** Reads the counts and filing times again: after a filing, or when a list is shown. */
-  async refresh(): Promise<void> {
+  /**
+   * Reads the counts and filing times again: after a filing, or when a list is shown.
+   * A list that reads the counts itself passes its reading, so they are read once.
+   */
+  async refresh(counts: Promise<readonly CategoryCount[]> = this.collections.categoryCounts()): Promise<void> {
     try {
-      const [counts, lastFiled] = await Promise.all([
-        this.collections.categoryCounts(),
+      // Side by side: each is a round trip to the catalogue's worker.
+      const [read, lastFiled] = await Promise.all([
+        counts,
         this.lastFiledStore.lastFiled(),
+        this.favourites.favouritesId(),
       ]);
-      this.totals.set(new Map(counts.map((c) => [c.id_categorie, c.total])));
+      this.totals.set(new Map(read.map((c) => [c.id_categorie, c.total])));
       this.lastFiled.set(lastFiled);
-      await this.favourites.favouritesId();
     } catch (error) {
       console.error('Error counting categories', error);
     }

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -12,15 +22,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, createOutline, imagesOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
+import { add, createOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
 import { CategoryArrangement } from '../../core/category-arrangement';
 import { CategoryNamePipe } from '../../core/category-name.pipe';
 import { nameMatches } from '../../store/category-search';
@@ -37,6 +46,11 @@ import { CATEGORY_NAME_MAX_LENGTH } from '../../store/category-name';
 import { CategoryCount, CategoryNameOutcome, CollectionStore, DeletedCategory } from '../../store/collection-store';
 import { DbService } from '../../store/db.service';
 
+/** Rows drawn beyond the screen, above and below, so that a scroll finds them ready. */
+const ROW_BUFFER = { min: 400, max: 800 } as const;
+/** The first frame draws only the rows on screen: the others would only slow the screen's coming in. */
+const NO_ROW_BUFFER = { min: 0, max: 0 } as const;
+
 /** The user's categories: each with its photo count and cover; create, rename and delete. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,7 +63,6 @@ import { DbService } from '../../store/db.service';
     ScrollingModule,
     IonList,
     IonItem,
-    IonThumbnail,
     IonLabel,
     IonButton,
     IonIcon,
@@ -65,7 +78,7 @@ import { DbService } from '../../store/db.service';
     RenewOnLanguageDirective,
   ],
 })
-export class CategoriesPage implements OnInit, ViewWillEnter {
+export class CategoriesPage implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly db = inject(DbService);
   private readonly collections = inject(CollectionStore);
   private readonly alerts = inject(AlertController);
@@ -75,12 +88,20 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   private readonly globalVariable = inject(GlobalVariable);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navController = inject(NavController);
+  private readonly injector = inject(Injector);
+  /** Whether the screen has finished coming in, and whether its first rows have been painted. */
+  private entered = false;
+  private firstRowsPainted = false;
 
   protected readonly arrangement = inject(CategoryArrangement);
   protected readonly categories = signal<readonly CategoryCount[]>([]);
   protected readonly loaded = signal(false);
   /** Every row is this tall (5rem), so the list knows where each one is without drawing it; larger text, taller rows. */
   protected readonly rowHeight = 5 * (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+  /** How far beyond the screen rows are drawn: nothing until the screen has come in. */
+  protected readonly buffer = signal<{ readonly min: number; readonly max: number }>(NO_ROW_BUFFER);
+  /** Whether the rows and the screen show their buttons: not in the first frame of the list, which they would slow. */
+  protected readonly actionsShown = signal(false);
   protected readonly byId = (_: number, categorie: CategoryCount): number => categorie.id_categorie;
   /** What the user typed in the search field: the list narrows as they type, ignoring case and accents. */
   protected readonly query = signal('');
@@ -97,7 +118,7 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   };
 
   constructor() {
-    addIcons({ add, createOutline, imagesOutline, lockClosedOutline, trashOutline });
+    addIcons({ add, createOutline, lockClosedOutline, trashOutline });
   }
 
   ngOnInit(): void {
@@ -111,6 +132,11 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
   /** Counts change while the user files elsewhere; read them again on every visit. */
   ionViewWillEnter(): void {
     if (this.loaded()) void this.refresh();
+  }
+
+  ionViewDidEnter(): void {
+    this.entered = true;
+    this.widenBufferOnceReady();
   }
 
   protected countKey(count: number): string {
@@ -277,12 +303,35 @@ export class CategoriesPage implements OnInit, ViewWillEnter {
 
   private async refresh(): Promise<void> {
     try {
-      const [counts] = await Promise.all([this.collections.categoryCounts(), this.arrangement.refresh()]);
+      const reading = this.collections.categoryCounts();
+      const [counts] = await Promise.all([reading, this.arrangement.refresh(reading)]);
       this.categories.set(counts);
     } catch (error) {
       console.error('Error loading categories', error);
     }
+    const first = !this.loaded();
     this.loaded.set(true);
+    if (first) this.afterFirstRowsPainted();
+  }
+
+  /** Once the frame with the first rows has been painted (a frame's callback, then a task of its own): the rest. */
+  private afterFirstRowsPainted(): void {
+    afterNextRender(
+      () =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            this.firstRowsPainted = true;
+            this.actionsShown.set(true);
+            this.widenBufferOnceReady();
+          }),
+        ),
+      { injector: this.injector },
+    );
+  }
+
+  /** The rows around those on screen once the screen has come in, so they cost its coming in nothing. */
+  private widenBufferOnceReady(): void {
+    if (this.entered && this.firstRowsPainted) this.buffer.set(ROW_BUFFER);
   }
 
   private text(key: string, params?: Record<string, unknown>): string {
