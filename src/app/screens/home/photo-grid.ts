@@ -75,8 +75,15 @@ export class PhotoGrid {
     const scroller = viewport.elementRef.nativeElement;
     // A screen hidden under another loses its scroll offset: it is put back when the screen shows again.
     let hidden = false;
+    // Read in the frame, where the scroller reads its offset anyway: a read in each scroll event would lay the page out there.
+    let keeping = false;
     const keep = () => {
-      if (scroller.clientHeight > 0 && !this.leaving) this.kept = scroller.scrollTop;
+      if (keeping) return;
+      keeping = true;
+      requestAnimationFrame(() => {
+        keeping = false;
+        if (scroller.clientHeight > 0 && !this.leaving) this.kept = scroller.scrollTop;
+      });
     };
     scroller.addEventListener('scroll', keep, { passive: true });
     // The scroller measured itself before the page was laid out, and only looks again on a window resize.
