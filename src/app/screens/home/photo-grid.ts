@@ -1,7 +1,9 @@
 import { DestroyRef, Injectable, computed, inject, linkedSignal, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { scan } from 'rxjs';
 import { ViewerReturn } from '../../core/viewer-return';
 import { AlbumStore } from '../../store/album-store';
 import { Coiffure } from '../../store/coiffure';
@@ -17,6 +19,17 @@ const EDGE_PX = 64;
 const EDGE_SCROLL_PX = 18;
 /** Frames a row may take to render after a scroll, before focus gives up on it. */
 const RENDER_FRAMES = 60;
+
+/** Photos whose cell texts are kept; past that the cache starts again, so a long scroll does not grow the heap. */
+const KEPT_TEXTS = 300;
+
+/** What a cell says: its name for assistive technologies and its photo's text. */
+export interface CellTexts {
+  readonly index: number;
+  readonly total: number;
+  readonly label: string;
+  readonly alt: string;
+}
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -49,6 +62,16 @@ export class PhotoGrid {
   readonly allIds = signal<readonly number[]>([]);
   private readonly order = computed(() => this.feed.coiffures().map((coiffure) => coiffure.id_coiffure));
   private readonly names = signal<ReadonlyMap<number, readonly string[]>>(new Map());
+  private readonly translate = inject(TranslateService);
+  /** Counts the changes of language and of dictionary, after which every text reads again. */
+  private readonly dictionary = toSignal(this.translate.onTranslationRefresh.pipe(scan((changes) => changes + 1, 0)), {
+    initialValue: 0,
+  });
+  private readonly keptTexts = computed(() => {
+    this.dictionary();
+    this.names();
+    return new Map<number, CellTexts>();
+  });
 
   private viewport?: CdkVirtualScrollViewport;
   private pointer?: { x: number; y: number };
@@ -137,6 +160,27 @@ export class PhotoGrid {
     const names = this.names().get(coiffure.id_coiffure) ?? [];
     const params = { position: index + 1, total, names: names.join(', ') };
     return { key: names.length ? 'GRID_PHOTO_FILED' : 'GRID_PHOTO', params };
+  }
+
+  /**
+   * A cell's texts, translated here rather than by pipes in each cell: a cell that scrolls in
+   * then costs no subscriptions, and its texts are made once until its place or labels change.
+   */
+  cellTexts(coiffure: Coiffure, index: number): CellTexts {
+    const total = Math.max(this.allIds().length, this.feed.coiffures().length);
+    const kept = this.keptTexts();
+    const known = kept.get(coiffure.id_coiffure);
+    if (known?.index === index && known.total === total) return known;
+    const { key, params } = this.label(coiffure, index);
+    const texts: CellTexts = {
+      index,
+      total,
+      label: String(this.translate.instant(key, params)),
+      alt: String(this.translate.instant('PHOTO_ALT', { id: coiffure.id_coiffure })),
+    };
+    if (kept.size >= KEPT_TEXTS) kept.clear();
+    kept.set(coiffure.id_coiffure, texts);
+    return texts;
   }
 
   /** Select all: the whole filter, rows not loaded yet included. */
