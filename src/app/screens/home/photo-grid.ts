@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, linkedSignal, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, effect, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,7 +11,7 @@ import { DbService } from '../../store/db.service';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { followGridLayout } from './grid-layout';
-import { GridLines, linesOf } from './grid-rows';
+import { GridLines, LINES_PER_FRAME, linesOf, linesToDraw } from './grid-rows';
 
 /** A finger this close to the grid's top or bottom edge while drag-selecting scrolls it. */
 const EDGE_PX = 64;
@@ -19,6 +19,8 @@ const EDGE_PX = 64;
 const EDGE_SCROLL_PX = 18;
 /** Frames a row may take to render after a scroll, before focus gives up on it. */
 const RENDER_FRAMES = 60;
+
+const NO_CELLS: readonly Coiffure[] = [];
 
 /** Photos whose cell texts are kept; past that the cache starts again, so a long scroll does not grow the heap. */
 const KEPT_TEXTS = 300;
@@ -55,6 +57,19 @@ export class PhotoGrid {
     computation: ({ items, columns }, previous) => linesOf(items, columns, previous?.value),
   });
   readonly rows = computed(() => this.lines().rows);
+  /**
+   * How many lines have their cells drawn. The lines of a page appended to lines already on
+   * screen get theirs a few lines a frame, so that no frame builds a whole page of cells; the
+   * grid has its full height at once, so the end stays where it is. Any other change (the
+   * first page, another filter, another layout) is drawn at once.
+   */
+  private readonly shownLines = linkedSignal<GridLines<Coiffure>, number>({
+    source: this.lines,
+    computation: (lines, previous) => linesToDraw(lines, previous?.source, previous?.value ?? 0),
+  });
+  /** A line's cells, or none while the line waits for its frame. */
+  readonly cellsOf = (row: readonly Coiffure[], rowIndex: number): readonly Coiffure[] =>
+    rowIndex < this.shownLines() ? row : NO_CELLS;
   readonly rowHeight = computed(() => this.layout().rowHeight);
   // Rows keep their views when a page is appended, so only the new rows render.
   readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
@@ -85,6 +100,17 @@ export class PhotoGrid {
   private leaving = false;
 
   constructor() {
+    // The rest of an appended page, a few lines a frame.
+    let stepping = false;
+    effect(() => {
+      // The signals are read first, so that the effect keeps following them.
+      if (this.shownLines() >= this.lines().rows.length || stepping) return;
+      stepping = true;
+      requestAnimationFrame(() => {
+        stepping = false;
+        this.shownLines.update((shown) => Math.min(this.lines().rows.length, shown + LINES_PER_FRAME));
+      });
+    });
     // A photo taken out of the category shown, in the viewer, leaves this grid too.
     this.viewerReturn.exits.pipe(takeUntilDestroyed()).subscribe(() => {
       void this.refreshLabels();
