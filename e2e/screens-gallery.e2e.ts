@@ -5,13 +5,16 @@ import {
   filterBy,
   filterSheet,
   gridPhotos,
+  gridScroller,
   interstitialsShown,
   loader,
   openApp,
+  openMenuEntry,
   photoOf,
   renderedIds,
   scrollGridToEnd,
 } from './app-helpers';
+import { fileIntoCoupe } from './filing';
 
 /** How long the gallery waits before it asks for the next page. */
 const NEXT_PAGE_DELAY_MS = 500;
@@ -97,4 +100,26 @@ test('the filter is drawn at once; its chooser comes later, and a tap made befor
   await lookAlike.click();
   await expect(filterSheet(page).getByRole('radio', { name: /^Coupe \(\d+\)$/ })).toBeVisible();
   await expect(lookAlike).toHaveCount(0);
+});
+
+test('a photo in the grid is named with its place and its categories, and in the language chosen', async ({ page }) => {
+  await openApp(page);
+  const cell = page.locator('app-home .cellule').filter({ has: page.locator('img[src$="/2.jpg"]') });
+  await expect(cell).toHaveAccessibleName('Photo 2 of 844');
+  await expect(photoOf(page, 2)).toHaveAttribute('alt', 'Hairstyle photo 2');
+
+  await fileIntoCoupe(page, 2);
+  await page.goBack();
+  await expect(cell).toHaveAccessibleName('Photo 2 of 844, in Coupe');
+
+  await openMenuEntry(page, 'Settings');
+  await page.locator('app-settings ion-radio[value="fr"]').click();
+  await page.locator('app-settings ion-back-button').click();
+  await expect(cell).toHaveAccessibleName('Photo 2 sur 844, dans Coupe');
+  await expect(photoOf(page, 2)).toHaveAttribute('alt', 'Photo de coiffure 2');
+  // Scrolled out and back in, a cell says the same.
+  await scrollGridToEnd(page);
+  await expect(cell).toHaveCount(0);
+  await gridScroller(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+  await expect(cell).toHaveAccessibleName('Photo 2 sur 844, dans Coupe');
 });

@@ -7,7 +7,9 @@ import {
   PHONE_GRID_WIDTH_PX,
   gridLayoutFor,
   phoneCellWidth,
+  LINES_PER_FRAME,
   linesOf,
+  linesToDraw,
   rowsOf,
 } from './grid-rows';
 
@@ -86,5 +88,25 @@ describe('linesOf', () => {
     expect(after.rows).toEqual(rowsOf(next, columns));
     const reused = after.rows.filter((row, i) => row === before.rows[i]).length;
     expect(reused).toBe(kept);
+  });
+});
+
+describe('linesToDraw', () => {
+  const items = Array.from({ length: 90 }, (_, i) => ({ id: i + 1 }));
+  const page1 = linesOf(items.slice(0, 30), 3);
+  const page2 = linesOf(items.slice(0, 60), 3, page1);
+  const page3 = linesOf(items.slice(0, 90), 3, page2);
+  const otherList = linesOf(items.slice(30, 90), 3);
+  const otherLayout = linesOf(items.slice(0, 60), 4);
+  it.each([
+    ['the first page', page1, undefined, 0, 10],
+    ['a page appended to drawn lines', page2, page1, 10, 10 + LINES_PER_FRAME],
+    ['a page appended while the one before is still being drawn', page3, page2, 14, 14 + LINES_PER_FRAME],
+    ['a page appended to lines none of which is drawn', page2, page1, 0, 20],
+    ['another list', otherList, page1, 10, 20],
+    ['the same photos in another layout', otherLayout, page2, 20, 15],
+    ['a shorter list', page1, page2, 20, 10],
+  ])('%s', (_name, lines, before, drawn, expected) => {
+    expect(linesToDraw(lines, before, drawn)).toBe(expected);
   });
 });

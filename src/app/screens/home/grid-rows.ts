@@ -78,3 +78,22 @@ export function linesOf<T>(items: readonly T[], columns: number, previous?: Grid
 }
 
 export const rowsOf = <T>(items: readonly T[], columns: number) => linesOf(items, columns).rows;
+
+/** Lines of an appended page whose cells are drawn per frame. */
+export const LINES_PER_FRAME = 2;
+
+/**
+ * How many of `lines` have their cells drawn now, given the lines before and how many of
+ * them were drawn: a page appended to drawn lines gets a few more lines, the rest in the
+ * frames after; anything else (the first page, another list, another layout) all at once.
+ */
+export function linesToDraw<T>(lines: GridLines<T>, before: GridLines<T> | undefined, drawn: number): number {
+  const last = before?.items.length ?? 0;
+  const appended =
+    before !== undefined &&
+    drawn > 0 &&
+    lines.columns === before.columns &&
+    lines.items.length > last &&
+    lines.items[last - 1] === before.items[last - 1];
+  return appended ? Math.min(lines.rows.length, drawn + LINES_PER_FRAME) : lines.rows.length;
+}

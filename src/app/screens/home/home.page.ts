@@ -180,6 +180,7 @@ export class HomePage implements OnInit {
       const grid = this.grid();
       if (!grid) return;
       attach.destroy();
+      this.watchFirstPagePhotos(grid);
       afterNextRender(() => this.photoGrid.attach(grid), { injector: this.injector });
     });
     this.keepTopPhotoOnLayoutChange();
@@ -310,8 +311,23 @@ export class HomePage implements OnInit {
     return String(this.translate.instant(key, params));
   }
 
-  protected photoSettled(): void {
-    if (!this.firstPagePainted) this.markFirstPageWhenSettled();
+  /**
+   * Listens for the photos' loads only until the first page has painted, and outside the
+   * template: a load bound there would check the whole grid again for every photo that comes.
+   */
+  private watchFirstPagePhotos(grid: CdkVirtualScrollViewport): void {
+    const element = grid.elementRef.nativeElement;
+    const settled = () => {
+      this.markFirstPageWhenSettled();
+      if (this.firstPagePainted) stop();
+    };
+    const stop = () => {
+      element.removeEventListener('load', settled, true);
+      element.removeEventListener('error', settled, true);
+    };
+    element.addEventListener('load', settled, true);
+    element.addEventListener('error', settled, true);
+    this.destroyRef.onDestroy(stop);
   }
 
   /** Marks the frame in which the first page's photos on screen have all loaded; background work waits for it. */

@@ -1,7 +1,9 @@
-import { DestroyRef, Injectable, computed, inject, linkedSignal, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DestroyRef, Injectable, computed, effect, inject, linkedSignal, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { scan } from 'rxjs';
 import { ViewerReturn } from '../../core/viewer-return';
 import { AlbumStore } from '../../store/album-store';
 import { Coiffure } from '../../store/coiffure';
@@ -9,7 +11,7 @@ import { DbService } from '../../store/db.service';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { followGridLayout } from './grid-layout';
-import { GridLines, linesOf } from './grid-rows';
+import { GridLines, LINES_PER_FRAME, linesOf, linesToDraw } from './grid-rows';
 
 /** A finger this close to the grid's top or bottom edge while drag-selecting scrolls it. */
 const EDGE_PX = 64;
@@ -17,6 +19,19 @@ const EDGE_PX = 64;
 const EDGE_SCROLL_PX = 18;
 /** Frames a row may take to render after a scroll, before focus gives up on it. */
 const RENDER_FRAMES = 60;
+
+const NO_CELLS: readonly Coiffure[] = [];
+
+/** Photos whose cell texts are kept; past that the cache starts again, so a long scroll does not grow the heap. */
+const KEPT_TEXTS = 300;
+
+/** What a cell says: its name for assistive technologies and its photo's text. */
+export interface CellTexts {
+  readonly index: number;
+  readonly total: number;
+  readonly label: string;
+  readonly alt: string;
+}
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -42,6 +57,19 @@ export class PhotoGrid {
     computation: ({ items, columns }, previous) => linesOf(items, columns, previous?.value),
   });
   readonly rows = computed(() => this.lines().rows);
+  /**
+   * How many lines have their cells drawn. The lines of a page appended to lines already on
+   * screen get theirs a few lines a frame, so that no frame builds a whole page of cells; the
+   * grid has its full height at once, so the end stays where it is. Any other change (the
+   * first page, another filter, another layout) is drawn at once.
+   */
+  private readonly shownLines = linkedSignal<GridLines<Coiffure>, number>({
+    source: this.lines,
+    computation: (lines, previous) => linesToDraw(lines, previous?.source, previous?.value ?? 0),
+  });
+  /** A line's cells, or none while the line waits for its frame. */
+  readonly cellsOf = (row: readonly Coiffure[], rowIndex: number): readonly Coiffure[] =>
+    rowIndex < this.shownLines() ? row : NO_CELLS;
   readonly rowHeight = computed(() => this.layout().rowHeight);
   // Rows keep their views when a page is appended, so only the new rows render.
   readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
@@ -49,6 +77,16 @@ export class PhotoGrid {
   readonly allIds = signal<readonly number[]>([]);
   private readonly order = computed(() => this.feed.coiffures().map((coiffure) => coiffure.id_coiffure));
   private readonly names = signal<ReadonlyMap<number, readonly string[]>>(new Map());
+  private readonly translate = inject(TranslateService);
+  /** Counts the changes of language and of dictionary, after which every text reads again. */
+  private readonly dictionary = toSignal(this.translate.onTranslationRefresh.pipe(scan((changes) => changes + 1, 0)), {
+    initialValue: 0,
+  });
+  private readonly keptTexts = computed(() => {
+    this.dictionary();
+    this.names();
+    return new Map<number, CellTexts>();
+  });
 
   private viewport?: CdkVirtualScrollViewport;
   private pointer?: { x: number; y: number };
@@ -62,6 +100,17 @@ export class PhotoGrid {
   private leaving = false;
 
   constructor() {
+    // The rest of an appended page, a few lines a frame.
+    let stepping = false;
+    effect(() => {
+      // The signals are read first, so that the effect keeps following them.
+      if (this.shownLines() >= this.lines().rows.length || stepping) return;
+      stepping = true;
+      requestAnimationFrame(() => {
+        stepping = false;
+        this.shownLines.update((shown) => Math.min(this.lines().rows.length, shown + LINES_PER_FRAME));
+      });
+    });
     // A photo taken out of the category shown, in the viewer, leaves this grid too.
     this.viewerReturn.exits.pipe(takeUntilDestroyed()).subscribe(() => {
       void this.refreshLabels();
@@ -75,8 +124,15 @@ export class PhotoGrid {
     const scroller = viewport.elementRef.nativeElement;
     // A screen hidden under another loses its scroll offset: it is put back when the screen shows again.
     let hidden = false;
+    // Read in the frame, where the scroller reads its offset anyway: a read in each scroll event would lay the page out there.
+    let keeping = false;
     const keep = () => {
-      if (scroller.clientHeight > 0 && !this.leaving) this.kept = scroller.scrollTop;
+      if (keeping) return;
+      keeping = true;
+      requestAnimationFrame(() => {
+        keeping = false;
+        if (scroller.clientHeight > 0 && !this.leaving) this.kept = scroller.scrollTop;
+      });
     };
     scroller.addEventListener('scroll', keep, { passive: true });
     // The scroller measured itself before the page was laid out, and only looks again on a window resize.
@@ -130,6 +186,27 @@ export class PhotoGrid {
     const names = this.names().get(coiffure.id_coiffure) ?? [];
     const params = { position: index + 1, total, names: names.join(', ') };
     return { key: names.length ? 'GRID_PHOTO_FILED' : 'GRID_PHOTO', params };
+  }
+
+  /**
+   * A cell's texts, translated here rather than by pipes in each cell: a cell that scrolls in
+   * then costs no subscriptions, and its texts are made once until its place or labels change.
+   */
+  cellTexts(coiffure: Coiffure, index: number): CellTexts {
+    const total = Math.max(this.allIds().length, this.feed.coiffures().length);
+    const kept = this.keptTexts();
+    const known = kept.get(coiffure.id_coiffure);
+    if (known?.index === index && known.total === total) return known;
+    const { key, params } = this.label(coiffure, index);
+    const texts: CellTexts = {
+      index,
+      total,
+      label: String(this.translate.instant(key, params)),
+      alt: String(this.translate.instant('PHOTO_ALT', { id: coiffure.id_coiffure })),
+    };
+    if (kept.size >= KEPT_TEXTS) kept.clear();
+    kept.set(coiffure.id_coiffure, texts);
+    return texts;
   }
 
   /** Select all: the whole filter, rows not loaded yet included. */

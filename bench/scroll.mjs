@@ -1,0 +1,106 @@
+// A quicker look at the gallery's scroll than `run.mjs --only scale`: builds side
+// by side, each a warm start of one catalogue size, its first pages scrolled and
+// the grid flung (lib/paging.mjs), interleaved run by run; the longest task of the
+// scroll and of the flings, and how many tasks passed 50 ms. `--trace FILE` keeps a
+// DevTools trace of each scroll, to see what those tasks were.
+//   node bench/scroll.mjs --build dist/coiffure/browser [--build OTHER] [--items 844]
+//                               [--pages 28] [--runs 3] [--port 4801] [--trace /tmp/scroll]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { prepareCatalogue } from './lib/catalogue.mjs';
+import { scrollCatalogue } from './lib/paging.mjs';
+import { serve } from './lib/servers.mjs';
+import { summary } from './lib/stats.mjs';
+import { visit } from './lib/visit.mjs';
+
+const { values } = parseArgs({
+  options: {
+    build: { type: 'string', multiple: true, default: ['dist/coiffure/browser'] },
+    items: { type: 'string', default: '844' },
+    pages: { type: 'string', default: '28' },
+    runs: { type: 'string', default: '3' },
+    port: { type: 'string', default: '4801' },
+    out: { type: 'string', default: '/tmp/scroll-trace' },
+    trace: { type: 'string' },
+  },
+});
+const items = Number(values.items);
+const longest = (/** @type {{ duration: number }[]} */ tasks) =>
+  Math.round(Math.max(0, ...tasks.map((t) => t.duration)));
+const builds = await Promise.all(
+  values.build.map(async (build, i) => {
+    const catalogue = prepareCatalogue({
+      build,
+      items,
+      out: join(values.out, `catalogue-${i}-${items}`),
+      scratch: join(values.out, 'scratch'),
+    });
+    const server = await serve(catalogue.dir, Number(values.port) + i);
+    return {
+      build,
+      server,
+      url: `${server.origin}/`,
+      dir: mkdtempSync(join(values.out, 'profile-')),
+      runs: /** @type {{ scroll: number, fling: number, over50: number }[]} */ ([]),
+    };
+  }),
+);
+try {
+  for (const b of builds)
+    await visit({
+      url: b.url,
+      userDataDir: b.dir,
+      waitFor: 'first-page-painted',
+      keepServiceWorker: 'prefetch',
+      timeoutMs: 120_000,
+    });
+  for (let run = 0; run < Number(values.runs); run++)
+    for (const [i, b] of builds.entries())
+      await visit({
+        url: b.url,
+        userDataDir: b.dir,
+        waitFor: 'first-page-painted',
+        afterMeasure: async (session) => {
+          /** @type {unknown[]} */
+          const events = [];
+          if (values.trace) {
+            session.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+            await session.cdp.send('Tracing.start', {
+              categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler',
+              transferMode: 'ReportEvents',
+            });
+          }
+          const after = await scrollCatalogue(session, { total: Math.min(items, Number(values.pages) * 30) });
+          if (values.trace) {
+            const done = new Promise((resolve) => session.cdp.once('Tracing.tracingComplete', resolve));
+            await session.cdp.send('Tracing.end');
+            await done;
+            writeFileSync(`${values.trace}-${i}-${run}.json`, JSON.stringify({ traceEvents: events }));
+          }
+          const figures = {
+            scroll: longest(after.longTasks),
+            fling: longest(after.flings.flatMap((f) => f.longTasks)),
+            over50: after.longTasks.filter((t) => t.duration > 50).length,
+            blank: after.flings.map((f) => f.blankAtSettle),
+            missing: after.pages.filter((p) => p.missing).length,
+          };
+          b.runs.push(figures);
+          console.log(JSON.stringify({ build: b.build, run, ...figures }));
+        },
+      });
+  for (const b of builds) {
+    const of = (/** @type {'scroll' | 'fling' | 'over50'} */ key) => {
+      const s = summary(b.runs.map((r) => r[key]));
+      return s ? `${s.median} (${s.min}–${s.max})` : '–';
+    };
+    console.log(
+      `${b.build}: ${items} items, longest task scrolling ${of('scroll')} ms, flinging ${of('fling')} ms, tasks over 50 ms ${of('over50')}`,
+    );
+  }
+} finally {
+  for (const b of builds) {
+    b.server.stop();
+    rmSync(b.dir, { recursive: true, force: true });
+  }
+}
