@@ -123,9 +123,13 @@ export async function fileShownPhotoInto(page: Page, category: string): Promise<
   await expect(sheet).toHaveCount(0);
 }
 
-/** Ionic's page and overlay transitions are over: a page in transition takes no taps. */
+/** Ionic's page and overlay transitions are over: a page in transition takes no taps. Spinners never end. */
 export const animationsEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
 
 export const toast = (page: Page, text: string): Locator => page.locator('ion-toast').getByText(text, { exact: true });
 
@@ -136,6 +140,8 @@ export async function openMenuEntry(page: Page, entry: string): Promise<void> {
 
 /** Runs axe-core on the screen shown; serious and critical findings fail the test. */
 export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  // Colours read mid-fade are blends of the sheet and what lies under it.
+  await animationsEnded(page);
   // Evaluated rather than added as a script tag, which the app's content policy refuses.
   await page.evaluate(readFileSync('node_modules/axe-core/axe.min.js', 'utf8'));
   const { violations } = await page.evaluate(() => globalThis.axe.run(document));

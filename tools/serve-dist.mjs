@@ -14,6 +14,7 @@ import { constants } from 'node:fs';
 import { open, realpath } from 'node:fs/promises';
 import { STATUS_CODES, createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
 
 const USAGE = `Usage: node tools/serve-dist.mjs [--port N] [--root DIR]
@@ -106,6 +107,9 @@ const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG', 'ELOOP
 const PARSER_STATUS = { HPE_HEADER_OVERFLOW: 431, ERR_HTTP_REQUEST_TIMEOUT: 408 };
 // A file that keeps changing while it is read (a copy in progress) is tried this many times.
 const READ_ATTEMPTS = 3;
+/** A file written this recently may be a copy that has only paused: it is looked at again a moment later. */
+const FRESH_NS = 250_000_000n;
+const SETTLE_MS = 10;
 
 /** @param {string} name */
 function cacheControl(name) {
@@ -232,6 +236,7 @@ async function locate(relative, acceptEncoding) {
  */
 async function readWhole({ handle, stats }) {
   const body = await handle.readFile();
+  if (BigInt(Date.now()) * 1_000_000n - stats.mtimeNs < FRESH_NS) await sleep(SETTLE_MS);
   const after = await handle.stat({ bigint: true });
   const steady = after.size === stats.size && after.mtimeNs === stats.mtimeNs && BigInt(body.length) === stats.size;
   return steady ? body : undefined;
