@@ -212,6 +212,8 @@ export function startScript({ dictionaries }) {
     stage.dataset.id = cell.dataset.id;
     stage.setAttribute('aria-hidden', 'true');
     stage.innerHTML = ${JSON.stringify(`<div class="fs-bar">${viewerBar}</div><div class="fs-strip"></div>`)};
+    // Its own copy of the styles: the app may take the first screen away while it is still up.
+    stage.prepend(cell.closest('#first-screen').querySelector('style').cloneNode(true));
     const strip = stage.lastChild;
     // Only the photos next to the one shown are fetched at once.
     strip.innerHTML = cells

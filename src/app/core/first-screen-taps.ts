@@ -167,10 +167,15 @@ export class FirstScreenTaps {
           !first.classList.contains(TOUCHED_CLASS) &&
           !!strip &&
           Math.abs(strip.scrollLeft - Math.round(strip.scrollLeft / strip.clientWidth) * strip.clientWidth) < 1;
+        const viewer = 'app-show-photo.ion-page:not(.ion-page-hidden)';
         const photo = this.document.querySelector<HTMLImageElement>(
-          `app-show-photo.ion-page:not(.ion-page-hidden) swiper-slide.swiper-slide-active[data-id="${first.dataset['id']}"] img`,
+          `${viewer} swiper-slide.swiper-slide-active[data-id="${first.dataset['id']}"] img`,
         );
-        if ((still && photo?.complete && photo.naturalWidth > 0) || performance.now() > until) resolve(true);
+        // And a swipe there goes on to a neighbour, as it did on the head script's viewer.
+        const swipes = !!this.document.querySelector(
+          `${viewer} swiper-slide:is(.swiper-slide-next, .swiper-slide-prev)`,
+        );
+        if ((still && swipes && photo?.complete && photo.naturalWidth > 0) || performance.now() > until) resolve(true);
         else requestAnimationFrame(look);
       };
       look();
