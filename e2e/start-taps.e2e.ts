@@ -171,6 +171,23 @@ test('swiped before the app runs, the viewer opens at the photo swiped to, once,
   await expect(page.locator('app-show-photo')).toHaveCount(0);
 });
 
+test("swiped while the app's viewer is coming up beneath, that viewer follows and takes over at the photo swiped to", async ({
+  page,
+}) => {
+  // The tapped photo's large file is held: the app's viewer cannot take over at it.
+  await page.route(/\/large\/5\.jpg$/, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  await shellCell(page, 4).click();
+  await expect(page.locator('app-show-photo swiper-slide[data-id="5"]')).toBeAttached();
+  await expect(firstViewer(page)).toBeVisible();
+  await swipeWithFinger(page);
+
+  await expect(firstViewer(page)).toHaveCount(0);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '6');
+  await expect(page).toHaveURL(/\/show-photo\?id=6&categorie=all$/);
+  await expect.poll(() => onTopOfPhoto(page)).toBe('viewer');
+});
+
 test.describe('Back from the viewer drawn before the app runs puts the first screen back and forgets the photo', () => {
   for (const { way, back } of [
     { way: "the phone's Back", back: (page: Page) => page.evaluate(() => history.back()) },
