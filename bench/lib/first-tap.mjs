@@ -66,10 +66,12 @@ function watchTheTap() {
     );
     if (!carousel?.swiper?.initialized) return undefined;
     const active = /** @type {HTMLElement | null} */ (carousel.querySelector('swiper-slide.swiper-slide-active'));
+    // A drag while the screen is still coming in is no swipe.
+    const page = carousel.closest('.ion-page');
     return {
       app: true,
       id: Number(active?.dataset['id']),
-      still: !carousel.swiper.animating,
+      still: !carousel.swiper.animating && !!page && getComputedStyle(page).transform === 'none',
       drawn: drawn(active?.querySelector('img')),
       swipeable: !!carousel.querySelector('swiper-slide.swiper-slide-next'),
     };
@@ -86,8 +88,9 @@ function watchTheTap() {
     (event) => {
       if (seen.tap) return;
       seen.tap = event.timeStamp;
-      /** @param {number} frame */
-      const look = (frame) => {
+      // When the frame is made, not when it began: never before the tap that caused it.
+      const look = () => {
+        const frame = performance.now();
         const now = shown();
         const large = !!now && now.still && now.drawn;
         if (!seen.large && large && now.id === 5) seen.large = frame;
@@ -142,15 +145,27 @@ async function tapAtFirstPaint(origin, profile) {
     const live = () => /** @type {{ __firstTap: TapTimes }} */ (/** @type {unknown} */ (window)).__firstTap.live > 0;
     await page.waitForFunction(live, undefined, { timeout: 30_000, polling: 'raf' });
     await swipe(cdp, page);
-    await page.waitForFunction(
-      () => {
-        const seen = /** @type {{ __firstTap: TapTimes }} */ (/** @type {unknown} */ (window)).__firstTap;
-        return seen.swiped > 0 && seen.app > 0;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    // A swipe that brings no next photo leaves its figure out, and is counted.
+    await page
+      .waitForFunction(
+        () => {
+          const seen = /** @type {{ __firstTap: TapTimes }} */ (/** @type {unknown} */ (window)).__firstTap;
+          return seen.swiped > 0 && seen.app > 0;
+        },
+        undefined,
+        { timeout: 15_000 },
+      )
+      .catch(() => undefined);
     const times = await page.evaluate(tapTimes);
+    if (process.env['FIRST_TAP_DEBUG'] && !times.swiped)
+      console.error(
+        await page.evaluate(() => ({
+          url: location.href,
+          first: document.getElementById('fs-viewer')?.dataset['id'],
+          active: document.querySelector('app-show-photo swiper-slide.swiper-slide-active')?.getAttribute('data-id'),
+          times: /** @type {{ __firstTap: unknown }} */ (/** @type {unknown} */ (window)).__firstTap,
+        })),
+      );
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     return { ...times, fcp };
   } finally {
@@ -192,10 +207,11 @@ function tapFigures(runs) {
     tapSinceNavigationMs: summary(runs.map((t) => t.tap)),
     tapToLargeMs: summary(runs.map((t) => t.large - t.tap)),
     tapToLiveViewerMs: summary(runs.map((t) => t.live - t.tap)),
-    swipeToNextPhotoMs: summary(runs.map((t) => t.swiped - t.swipeStart)),
-    tapToAppViewerMs: summary(runs.map((t) => t.app - t.tap)),
+    swipeToNextPhotoMs: summary(runs.map((t) => (t.swiped ? t.swiped - t.swipeStart : NaN))),
+    swipesLost: runs.filter((t) => !t.swiped).length,
+    tapToAppViewerMs: summary(runs.map((t) => (t.app ? t.app - t.tap : NaN))),
     liveViewerSinceNavigationMs: summary(runs.map((t) => t.live)),
-    appViewerSinceNavigationMs: summary(runs.map((t) => t.app)),
+    appViewerSinceNavigationMs: summary(runs.map((t) => t.app || NaN)),
   };
 }
 
@@ -289,7 +305,9 @@ async function main() {
         );
         console.log(`    tap → photo shown large: ${show(f.tapToLargeMs)}; budget 100 ms`);
         console.log(`    tap → live viewer (a swipe works): ${show(f.tapToLiveViewerMs)}`);
-        console.log(`    swipe sent then → next photo shown: ${show(f.swipeToNextPhotoMs)}`);
+        console.log(
+          `    swipe sent then → next photo shown: ${show(f.swipeToNextPhotoMs)}; swipes that brought none: ${f.swipesLost}`,
+        );
         console.log(`    tap → the app's own viewer: ${show(f.tapToAppViewerMs)}`);
         console.log(`    live viewer since navigation: ${show(f.liveViewerSinceNavigationMs)}`);
         console.log(`    the app's own viewer since navigation: ${show(f.appViewerSinceNavigationMs)}`);
