@@ -130,17 +130,22 @@ async function tapAtFirstPaint(origin, profile) {
   try {
     await context.addInitScript(watchTheTap);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    // Where to tap is known as soon as the first screen is parsed; when, from the photo's own load
+    // event, heard at once rather than by polling, which the boot's long tasks would hold back.
     const cell = page.locator('#first-screen .fs-cell').nth(TAPPED - 1);
-    await page.waitForFunction(
-      (index) => {
-        const photo = document.querySelectorAll('#first-screen .fs-cell img')[index];
-        return photo instanceof HTMLImageElement && photo.complete && photo.naturalWidth > 0;
-      },
-      TAPPED - 1,
-      { polling: 'raf' },
-    );
     const box = await cell.boundingBox();
     if (!box) throw new Error('no first screen to tap');
+    await page.evaluate(
+      (index) =>
+        /** @type {Promise<void>} */ (
+          new Promise((resolve) => {
+            const photo = document.querySelectorAll('#first-screen .fs-cell img')[index];
+            if (!(photo instanceof HTMLImageElement) || (photo.complete && photo.naturalWidth > 0)) resolve();
+            else photo.addEventListener('load', () => resolve(), { once: true });
+          })
+        ),
+      TAPPED - 1,
+    );
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const live = () => /** @type {{ __firstTap: TapTimes }} */ (/** @type {unknown} */ (window)).__firstTap.live > 0;
     await page.waitForFunction(live, undefined, { timeout: 30_000, polling: 'raf' });
