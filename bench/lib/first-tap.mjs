@@ -24,7 +24,7 @@ import { visit } from './visit.mjs';
 const TAPPED = 5;
 const SWIPE_STEPS = 10;
 
-/** @typedef {{ tap: number, large: number, live: number, swipeStart: number, swiped: number, app: number, fcp: number }} TapTimes */
+/** @typedef {{ tap: number, large: number, live: number, swipeStart: number, swiped: number, app: number, fcp: number, photoIn: number }} TapTimes */
 
 /** @returns {TapTimes} */
 const tapTimes = () => /** @type {{ __firstTap: TapTimes }} */ (/** @type {unknown} */ (window)).__firstTap;
@@ -171,8 +171,16 @@ async function tapAtFirstPaint(origin, profile) {
           times: /** @type {{ __firstTap: unknown }} */ (/** @type {unknown} */ (window)).__firstTap,
         })),
       );
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
-    return { ...times, fcp };
+    const { fcp, photoIn } = await page.evaluate((index) => {
+      const photo = document.querySelectorAll('#first-screen .fs-cell img')[index];
+      const file = photo instanceof HTMLImageElement ? photo.currentSrc || photo.src : '';
+      const arrived = /** @type {PerformanceResourceTiming | undefined} */ (performance.getEntriesByName(file)[0]);
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+        photoIn: arrived?.responseEnd ?? 0,
+      };
+    }, TAPPED - 1);
+    return { ...times, fcp, photoIn };
   } finally {
     await context.close();
   }
@@ -209,6 +217,7 @@ const newProfile = (name) => mkdtempSync(join(tmpdir(), `bench-first-tap-${name}
 function tapFigures(runs) {
   return {
     firstPaintMs: summary(runs.map((t) => t.fcp)),
+    photoInMs: summary(runs.map((t) => t.photoIn || NaN)),
     tapSinceNavigationMs: summary(runs.map((t) => t.tap)),
     tapToLargeMs: summary(runs.map((t) => t.large - t.tap)),
     tapToLiveViewerMs: summary(runs.map((t) => t.live - t.tap)),
