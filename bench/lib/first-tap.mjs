@@ -315,7 +315,7 @@ async function main() {
         const fcp = figures.referenceFcpMs?.[temperature];
         console.log(`  ${temperature}:`);
         console.log(
-          `    first paint: ${show(f.firstPaintMs)}; the tap: ${show(f.tapSinceNavigationMs)} from navigation`,
+          `    first paint: ${show(f.firstPaintMs)}; the tapped photo's file in: ${show(f.photoInMs)}; the tap: ${show(f.tapSinceNavigationMs)}; from navigation`,
         );
         console.log(`    tap → photo shown large: ${show(f.tapToLargeMs)}; budget 100 ms`);
         console.log(`    tap → live viewer (a swipe works): ${show(f.tapToLiveViewerMs)}`);
