@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { activeSlide, filterSheet, gridPhotos, swipeToNext } from './app-helpers';
 
 const APP_CODE = /\/main-[A-Z0-9]+\.js$/;
@@ -7,6 +7,21 @@ const shellCell = (page: Page, index: number) => shell(page).locator('.fs-cell')
 const interstitial = (page: Page) => page.locator('[data-test-ad="interstitial"]');
 /** Long enough for the test ad to load and for any idle wait of the app to pass. */
 const LATER_MS = 5000;
+/** The viewer the head script draws for a photo tapped before the app's own takes over. */
+const firstViewer = (page: Page) => page.locator('#fs-viewer');
+
+/** Swipes one photo on with a finger, right to left across the middle of the screen: native scrolling sees it. */
+async function swipeWithFinger(page: Page, cdp?: CDPSession): Promise<void> {
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  const { width, height } = page.viewportSize()!;
+  const y = height / 2;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * 0.85, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = width * (0.85 - (0.7 * step) / 10);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 /** Keeps the app's code from running until the returned function is called: only the build's first screen works. */
 async function holdAppCode(page: Page): Promise<() => void> {
@@ -70,17 +85,24 @@ test.describe('a photo tapped from the first paint on, on a phone-speed CPU', ()
       // The moment of the tap is the test's input, counted from the first photo shown.
       if (delay) await page.waitForTimeout(delay);
       await page.mouse.click(cell.x + cell.width / 2, cell.y + cell.height / 2);
+      // At once on the head script's viewer, if the tap came before the app's was up; else on the app's.
+      if (await firstViewer(page).count()) {
+        await swipeWithFinger(page, cdp);
+      } else {
+        await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
+        await swipeToNext(page);
+      }
 
-      await expect(page).toHaveURL(/\/show-photo\?id=5&categorie=all$/);
-      await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
+      await expect(page).toHaveURL(/\/show-photo\?id=6&categorie=all$/);
+      await expect(activeSlide(page)).toHaveAttribute('data-id', '6');
       await expect(shell(page)).toHaveCount(0);
-      await expect(page.locator('#fs-viewer')).toHaveCount(0);
+      await expect(firstViewer(page)).toHaveCount(0);
       await expect.poll(() => onTopOfPhoto(page)).toBe('viewer');
       await swipeToNext(page);
-      await expect(activeSlide(page)).toHaveAttribute('data-id', '6');
+      await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
 
       await page.clock.fastForward(LATER_MS);
-      await expect(page).toHaveURL(/\/show-photo\?id=6&categorie=all$/);
+      await expect(page).toHaveURL(/\/show-photo\?id=7&categorie=all$/);
       expect(await seen()).toBe(0);
       await expect.poll(() => onTopOfPhoto(page)).toBe('viewer');
     });
@@ -93,7 +115,7 @@ test('a photo tapped before the app runs grows at once to where the viewer shows
   const release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });
   await shellCell(page, 4).click();
-  const grown = page.locator('#fs-viewer img');
+  const grown = firstViewer(page).locator('.fs-slide[data-id="5"] img');
   await expect(grown).toBeVisible();
   // Its transition over, the grown photo sits in the viewer's photo box; the large file replaces the small one.
   await expect.poll(() => grown.evaluate((photo) => getComputedStyle(photo).transform)).toBe('none');
@@ -105,6 +127,90 @@ test('a photo tapped before the app runs grows at once to where the viewer shows
   await expect(page.locator('#fs-viewer')).toHaveCount(0);
   const liveBox = (await activeSlide(page).locator('img').boundingBox())!;
   for (const side of ['x', 'y', 'width', 'height'] as const) expect(liveBox[side]).toBeCloseTo(grownBox[side], 0);
+});
+
+test('swiped before the app runs, the viewer opens at the photo swiped to, once, under no ad, and Back goes to the gallery', async ({
+  page,
+}) => {
+  const seen = await countInterstitials(page);
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await shellCell(page, 4).click();
+  await expect(firstViewer(page)).toBeVisible();
+  for (const id of ['6', '7']) {
+    await swipeWithFinger(page);
+    // Settled on the next photo, its large file in.
+    await expect
+      .poll(() =>
+        firstViewer(page)
+          .locator(`.fs-slide[data-id="${id}"] img`)
+          .evaluate((photo: HTMLImageElement) => {
+            const box = photo.getBoundingClientRect();
+            return Math.abs(box.left) < 1 && photo.complete && /large\/\d+\.jpg$/.test(photo.currentSrc);
+          }),
+      )
+      .toBe(true);
+  }
+  await expect(firstViewer(page)).toHaveAttribute('data-id', '7');
+  release();
+
+  await expect(firstViewer(page)).toHaveCount(0);
+  await page.clock.install();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
+  await expect(page).toHaveURL(/\/show-photo\?id=7&categorie=all$/);
+  await expect(page.locator('app-show-photo')).toHaveCount(1);
+  await page.clock.fastForward(LATER_MS);
+  expect(await seen()).toBe(0);
+  await expect.poll(() => onTopOfPhoto(page)).toBe('viewer');
+  await swipeToNext(page);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '8');
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(gridPhotos(page).first()).toBeVisible();
+  await expect(page.locator('app-show-photo')).toHaveCount(0);
+});
+
+test("swiped while the app's viewer is coming up beneath, that viewer follows and takes over at the photo swiped to", async ({
+  page,
+}) => {
+  // The tapped photo's large file is held: the app's viewer cannot take over at it.
+  await page.route(/\/large\/5\.jpg$/, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  await shellCell(page, 4).click();
+  await expect(page.locator('app-show-photo swiper-slide[data-id="5"]')).toBeAttached();
+  await expect(firstViewer(page)).toBeVisible();
+  await swipeWithFinger(page);
+
+  await expect(firstViewer(page)).toHaveCount(0);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '6');
+  await expect(page).toHaveURL(/\/show-photo\?id=6&categorie=all$/);
+  await expect.poll(() => onTopOfPhoto(page)).toBe('viewer');
+});
+
+test.describe('Back from the viewer drawn before the app runs puts the first screen back and forgets the photo', () => {
+  for (const { way, back } of [
+    { way: "the phone's Back", back: (page: Page) => page.evaluate(() => history.back()) },
+    { way: 'the arrow', back: (page: Page) => firstViewer(page).locator('.fs-menu').click() },
+    { way: 'Escape', back: (page: Page) => page.keyboard.press('Escape') },
+  ]) {
+    test(way, async ({ page }) => {
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await shellCell(page, 4).click();
+      await expect(firstViewer(page)).toBeVisible();
+      await swipeWithFinger(page);
+      await expect(firstViewer(page)).toHaveAttribute('data-id', '6');
+      await back(page);
+      await expect(firstViewer(page)).toHaveCount(0);
+      await expect(shellCell(page, 5)).toBeFocused();
+      await expect(shell(page).locator('.fs-pressed')).toHaveCount(0);
+      release();
+      await expect(gridPhotos(page).first()).toBeVisible();
+      await expect(page).toHaveURL(/\/principal\/home$/);
+      await expect(page.locator('app-show-photo')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('a control tapped before the app runs does what it says once the app does', () => {

@@ -93,10 +93,12 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] #fs-viewer .fs-fr{display:inlin
 .fs-cell{display:block;padding:0;border:0;border-radius:6px;overflow:hidden;background:linear-gradient(160deg,#f4ecf0,#e6d8df);cursor:pointer}
 .fs-cell img{display:block;width:100%;height:100%;object-fit:cover}
 .fs-cell.fs-pressed{opacity:.6}
-#fs-viewer{position:fixed;inset:0;z-index:2;background:#fff;font-family:Roboto,"Helvetica Neue",sans-serif}
-#fs-viewer .fs-bar{background:#fff;gap:20px}
+#fs-viewer{position:fixed;inset:0;z-index:2;background:#000;color:#fff;font-family:Roboto,"Helvetica Neue",sans-serif}
+#fs-viewer .fs-bar{color:#fff;gap:20px;box-shadow:none}
 #fs-viewer .fs-title{font-size:20px;font-weight:500;letter-spacing:.0125em}
-#fs-viewer img{position:absolute;left:0;top:0;display:block;object-fit:cover;transform-origin:0 0;border-radius:0;transition:transform 40ms ease-out,border-radius 40ms ease-out}
+.fs-strip{position:absolute;inset:${VIEWER_TOOLBAR_PX}px 0 0;display:flex;overflow:auto hidden;scroll-snap-type:x mandatory;scrollbar-width:none;overscroll-behavior:contain;touch-action:pan-x}
+.fs-slide{flex:none;width:100%;display:flex;align-items:center;justify-content:center;container-type:size;scroll-snap-align:center;scroll-snap-stop:always}
+.fs-slide img{display:block;width:min(100cqw,75cqh);aspect-ratio:3/4;height:auto;object-fit:cover;background:linear-gradient(160deg,#2a2327,#1f1a1d);transform-origin:0 0;transition:transform 40ms ease-out,border-radius 40ms ease-out}
 .fs-tabs{position:absolute;inset:auto 0 0;display:flex;justify-content:center;height:56px;background:#fff;border-top:1px solid #e2d8dd}
 .fs-tab{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;flex:1;max-width:168px;font-size:12px;line-height:15px;color:#595959}
 .fs-tab svg{font-size:22px}
@@ -138,14 +140,15 @@ export function firstScreenHtml({ photos, dictionaries }) {
  * Runs before the first screen is parsed: picks the start language as the app
  * does (stored choice, else the phone's French, else English), hides the
  * gallery on a start at another screen, and remembers what the user taps (a
- * photo, which grows at once to the viewer's place, a tab, the menu or the
- * filter), which the app carries out once it is up.
+ * photo, which opens at once in a viewer of its own that swipes, a tab, the
+ * menu or the filter), which the app carries out once it is up.
  */
 /** @param {{ dictionaries: Dictionaries }} build */
 export function startScript({ dictionaries }) {
   const alts = Object.fromEntries(LANGUAGES.map((lang) => [lang, dictionaries[lang]?.['PHOTO_ALT'] ?? '']));
   const viewerBar = `<span class="fs-menu">${icon('arrow-back-sharp')}</span><span class="fs-title">${texts(dictionaries, 'HOME')}</span>`;
-  return `(() => {
+  return (
+    `(() => {
   const html = document.documentElement;
   // Only the gallery's own addresses: any other screen would sit under a picture of the gallery.
   if (!/^\\/(principal(\\/home)?\\/?)?$/.test(location.pathname)) {
@@ -181,53 +184,86 @@ export function startScript({ dictionaries }) {
   });
   // Each tap is remembered (the latest only) for the app to carry out once it can
   // (core/first-screen-taps.ts); the app hears the later ones as they come.
-  const remember = (shell, tap) => {
-    if (tap) shell.dataset.pendingTap = tap;
-    else delete shell.dataset.pendingTap;
+  const remember = (tap) => {
+    const shell = document.getElementById('first-screen');
+    if (shell && tap) shell.dataset.pendingTap = tap;
+    else if (shell) delete shell.dataset.pendingTap;
     document.dispatchEvent(new CustomEvent('first-screen-tap', { detail: tap }));
   };
-  // The photo grows at once to where the viewer shows it (the viewer's photo box: as large as
-  // fits under its toolbar, 3:4, centred); its large file takes over once loaded.
-  const grow = (cell) => {
-    const small = cell.firstElementChild;
-    const from = small.getBoundingClientRect();
-    const below = ${VIEWER_TOOLBAR_PX};
-    const width = Math.min(innerWidth, ((innerHeight - below) * 3) / 4);
-    const height = (width * 4) / 3;
-    const left = (innerWidth - width) / 2;
-    const top = below + (innerHeight - below - height) / 2;
-    const stage = document.createElement('div');
-    stage.id = 'fs-viewer';
-    stage.setAttribute('aria-hidden', 'true');
-    // The viewer's toolbar as it will show: back arrow and title.
-    const bar = document.createElement('div');
-    bar.className = 'fs-bar';
-    bar.innerHTML = ${JSON.stringify(viewerBar)};
-    const photo = document.createElement('img');
-    photo.src = small.currentSrc || small.src;
-    photo.alt = '';
-    Object.assign(photo.style, { left: left + 'px', top: top + 'px', width: width + 'px', height: height + 'px' });
-    photo.style.transform = 'translate(' + (from.left - left) + 'px,' + (from.top - top) + 'px) scale(' + from.width / width + ',' + from.height / height + ')';
-    photo.style.borderRadius = (6 * width) / from.width + 'px';
-    stage.append(bar, photo);
-    document.body.append(stage);
-    getComputedStyle(photo).transform;
-    photo.style.transform = 'none';
-    photo.style.borderRadius = '0';
-    const large = new Image();
-    large.src = small.getAttribute('src').replace('assets/images/', 'assets/images/large/');
-    large.decode().then(() => { if (photo.isConnected) photo.src = large.src; }, () => {});
+  // A tapped photo opens at once in a viewer of plain elements, laid out as the app's own (its
+  // toolbar, then the photo as large as fits, 3:4, centred), that swipes natively through the first
+  // screen's photos until the app's viewer takes over at the photo shown (data-id). Each photo's
+  // large file takes over from the small one once loaded. It has a history entry, so Back closes it.
+  let stage = null;
+  const large = (slide) => {
+    const photo = slide && slide.firstElementChild;
+    if (!photo || photo.dataset.large) return;
+    photo.dataset.large = '1';
+    const file = new Image();
+    file.src = photo.getAttribute('src').replace('assets/images/', 'assets/images/large/');
+    file.decode().then(() => (photo.src = file.src), () => {});
   };
+  const nearby = (slide) => [slide.previousElementSibling, slide, slide.nextElementSibling].forEach(large);
+  const open = (cell) => {
+    const cells = [...cell.parentNode.parentNode.querySelectorAll('.fs-cell')];
+    const at = cells.indexOf(cell);
+    stage = document.createElement('div');
+    stage.id = 'fs-viewer';
+    stage.dataset.id = cell.dataset.id;
+    stage.setAttribute('aria-hidden', 'true');
+    stage.innerHTML = ${JSON.stringify(`<div class="fs-bar">${viewerBar}</div><div class="fs-strip"></div>`)};
+    // Its own copy of the styles: the app may take the first screen away while it is still up.
+    stage.prepend(cell.closest('#first-screen').querySelector('style').cloneNode(true));
+    const strip = stage.lastChild;
+    // Only the photos next to the one shown are fetched at once.
+    strip.innerHTML = cells
+      .map((other, index) => '<div class="fs-slide" data-id="' + other.dataset.id + '"><img alt="" src="' + other.firstElementChild.getAttribute('src') + '"' + (Math.abs(index - at) > 1 ? ' loading="lazy"' : '') + '></div>')
+      .join('');
+    const from = cell.firstElementChild.getBoundingClientRect();
+    document.body.append(stage);
+    strip.scrollLeft = at * strip.clientWidth;
+    const slide = strip.children[at];
+    const photo = slide.firstElementChild;
+    const to = photo.getBoundingClientRect();
+    photo.style.transform = 'translate(' + (from.left - to.left) + 'px,' + (from.top - to.top) + 'px) scale(' + from.width / to.width + ',' + from.height / to.height + ')';
+    photo.style.borderRadius = (6 * to.width) / from.width + 'px';
+    getComputedStyle(photo).transform;
+    photo.style.transform = photo.style.borderRadius = '';
+    nearby(slide);
+    history.pushState({ firstScreenViewer: true }, '');
+    strip.addEventListener('scroll', () => {
+      const shown = strip.children[Math.round(strip.scrollLeft / strip.clientWidth)];
+      if (!shown || shown.dataset.id === stage.dataset.id) return;
+      stage.dataset.id = shown.dataset.id;
+      nearby(shown);
+      const shell = document.getElementById('first-screen');
+      if (shell && shell.dataset.pendingTap) shell.dataset.pendingTap = 'photo:' + shown.dataset.id;
+      document.dispatchEvent(new CustomEvent('first-screen-swipe', { detail: shown.dataset.id }));
+    });
+    // A finger on the strip: the app's viewer waits for it to lift and the strip to settle.
+    for (const [type, on] of [['touchstart', true], ['touchend', false], ['touchcancel', false]])
+      strip.addEventListener(type, () => stage.classList.toggle('fs-touched', on), { passive: true });
+  };
+  // Back (the phone's, the arrow, Escape) puts the first screen back, the photo shown focused, as the
+  // app's viewer does, and forgets the tap.
+  addEventListener('popstate', () => {
+    if (!stage || !stage.isConnected) return;
+    stage.remove();
+    for (const cell of document.querySelectorAll('#first-screen .fs-pressed')) cell.classList.remove('fs-pressed');
+    document.querySelector('#first-screen [data-id="' + stage.dataset.id + '"]')?.focus({ preventScroll: true });
+    remember('');
+  });
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
+    if (stage && stage.isConnected && target && target.closest('#fs-viewer .fs-menu')) return history.back();
     const shell = target && target.closest('#first-screen');
     if (!shell) return;
     const cell = target.closest('.fs-cell');
     if (cell) {
       for (const other of shell.querySelectorAll('.fs-pressed')) other.classList.remove('fs-pressed');
       cell.classList.add('fs-pressed');
-      grow(cell);
-      remember(shell, 'photo:' + cell.dataset.id);
+      open(cell);
+      remember('photo:' + cell.dataset.id);
       return;
     }
     const control = target.closest('[data-tap]');
@@ -235,18 +271,23 @@ export function startScript({ dictionaries }) {
     if (control.classList.contains('fs-tab')) {
       for (const tab of shell.querySelectorAll('.fs-tab')) tab.classList.toggle('fs-selected', tab === control);
     }
-    remember(shell, control.dataset.tap);
+    remember(control.dataset.tap);
   });
-  // Escape puts back a photo grown and not yet handed to the app.
+  // Before the app's viewer hears them: Escape goes back, the arrows swipe.
   document.addEventListener('keydown', (event) => {
-    const shell = document.getElementById('first-screen');
-    if (event.key !== 'Escape' || !shell || !(shell.dataset.pendingTap || '').startsWith('photo:')) return;
-    document.getElementById('fs-viewer')?.remove();
-    for (const cell of shell.querySelectorAll('.fs-pressed')) cell.classList.remove('fs-pressed');
-    remember(shell, '');
+    if (!stage || !stage.isConnected) return;
+    const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
+    if (step) stage.lastChild.scrollBy({ left: step * innerWidth, behavior: 'smooth' });
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    history.back();
   });
 })();
-`;
+`
+      // Shipped without its comments and indentation: every byte of it comes before the first paint.
+      .replace(/^\s*\/\/.*\n/gm, '')
+      .replace(/^\s+/gm, '')
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
@@ -11,8 +11,10 @@ import {
   parseRememberedTap,
 } from './remembered-tap';
 
-/** Where the head script draws the tapped photo grown to the viewer's place (tools/build/first-screen.mjs). */
+/** Where the head script draws the tapped photo's viewer, before the app's (tools/build/first-screen.mjs). */
 const GROWN_PHOTO_ID = 'fs-viewer';
+/** Set on that viewer while a finger is on it. */
+const TOUCHED_CLASS = 'fs-touched';
 /** A control the app has not drawn by then is not waited for any longer. */
 const LONGEST_WAIT_MS = 10_000;
 
@@ -40,6 +42,12 @@ export class FirstScreenTaps {
   readonly tapped = new Promise<void>((resolve) => (this.markTapped = resolve));
   /** Cancels a control still being waited for when the user does something else. */
   private waiting?: AbortController;
+  private readonly shownFirst = signal<number | undefined>(undefined);
+  /**
+   * The photo the head script's viewer shows while it is up: the app's viewer follows it
+   * underneath until it takes over; undefined once it has.
+   */
+  readonly firstViewerPhoto = this.shownFirst.asReadonly();
 
   userHasTapped(): boolean {
     return this.hasTapped;
@@ -52,11 +60,19 @@ export class FirstScreenTaps {
     const before = parseRememberedTap(shell.dataset['pendingTap']);
     if (before) this.noteTap();
     this.memory = { appReady: false, pending: before };
+    if (before?.kind === 'photo') this.shownFirst.set(before.id);
     this.document.addEventListener('first-screen-tap', (event) => {
       const detail = (event as CustomEvent<unknown>).detail;
       const tap = parseRememberedTap(typeof detail === 'string' ? detail : undefined);
       if (tap) this.noteTap();
+      this.shownFirst.set(tap?.kind === 'photo' ? tap.id : undefined);
       this.step({ type: 'tapped', tap });
+    });
+    this.document.addEventListener('first-screen-swipe', (event) => {
+      const id = Number((event as CustomEvent<unknown>).detail);
+      if (!Number.isSafeInteger(id) || id <= 0 || this.shownFirst() === undefined) return;
+      this.shownFirst.set(id);
+      this.step({ type: 'swiped', id });
     });
     // A tap on the live screen, once the app acts, overtakes a control still being waited for.
     this.document.addEventListener(
@@ -114,31 +130,52 @@ export class FirstScreenTaps {
     }
   }
 
-  /** What the gallery itself hands the viewer for a photo of the whole catalogue, shown in place at once. */
-  private async openViewer(id: number): Promise<void> {
+  /**
+   * What the gallery itself hands the viewer for a photo of the whole catalogue, shown in place at
+   * once under the head script's viewer. Before the app's first screen, it takes the history entry
+   * of that viewer, so Back leaves it as it would have left that viewer; after, that would take the
+   * screen under it out of the stack.
+   */
+  private async openViewer(tapped: number): Promise<void> {
+    const id = this.shownFirst() ?? tapped;
     let opened = false;
     try {
       opened = await this.navController.navigateForward('/show-photo', {
         state: { id, idCategorie: 'all' },
         animated: false,
+        replaceUrl: !this.router.navigated && !!this.document.getElementById(GROWN_PHOTO_ID),
       });
     } catch (error) {
       console.error('Could not open the photo tapped at start', error);
     }
-    // The grown photo stays until the viewer shows the same photo at the same place.
-    if (opened) await this.whenViewerShows(id);
+    // The head script's viewer stays until the app's shows the same photo at the same place, still.
+    const handedOver = opened && (await this.whenViewerShows());
     this.document.getElementById(GROWN_PHOTO_ID)?.remove();
-    if (opened) this.removeShell();
+    this.shownFirst.set(undefined);
+    if (handedOver) this.removeShell();
   }
 
-  private whenViewerShows(id: number): Promise<void> {
+  /** Whether the app's viewer took over; not when the user closed the head script's viewer first. */
+  private whenViewerShows(): Promise<boolean> {
     const until = performance.now() + LONGEST_WAIT_MS;
     return new Promise((resolve) => {
       const look = () => {
+        const first = this.document.getElementById(GROWN_PHOTO_ID);
+        if (!first) return resolve(false);
+        const strip = first.lastElementChild;
+        const still =
+          !first.classList.contains(TOUCHED_CLASS) &&
+          !!strip &&
+          Math.abs(strip.scrollLeft - Math.round(strip.scrollLeft / strip.clientWidth) * strip.clientWidth) < 1;
+        const viewer = 'app-show-photo.ion-page:not(.ion-page-hidden)';
         const photo = this.document.querySelector<HTMLImageElement>(
-          `app-show-photo.ion-page:not(.ion-page-hidden) swiper-slide.swiper-slide-active[data-id="${id}"] img`,
+          `${viewer} swiper-slide.swiper-slide-active[data-id="${first.dataset['id']}"] img`,
         );
-        if ((photo?.complete && photo.naturalWidth > 0) || performance.now() > until) resolve();
+        // And a swipe there goes on to a neighbour, as it did on the head script's viewer.
+        const swipes = !!this.document.querySelector(
+          `${viewer} swiper-slide:is(.swiper-slide-next, .swiper-slide-prev)`,
+        );
+        if ((still && swipes && photo?.complete && photo.naturalWidth > 0) || performance.now() > until) resolve(true);
         else requestAnimationFrame(look);
       };
       look();

@@ -13,6 +13,7 @@ const about: RememberedTap = { kind: 'tab', tab: 'about' };
 const tapped = (tap: RememberedTap | undefined): TapMoment => ({ type: 'tapped', tap });
 const ready: TapMoment = { type: 'app-ready' };
 const movedOn: TapMoment = { type: 'user-moved-on' };
+const swiped = (id: number): TapMoment => ({ type: 'swiped', id });
 
 /** Every tap carried out along the moments, in order. */
 function carriedOut(moments: readonly TapMoment[]): RememberedTap[] {
@@ -61,6 +62,22 @@ describe('nextTapMemory', () => {
     },
     { name: 'ready twice: carried out once', moments: [tapped(photo(5)), ready, ready], expected: [photo(5)] },
     { name: 'no tap: nothing', moments: [ready], expected: [] },
+    {
+      name: 'a photo swiped to before live: the one swiped to, once',
+      moments: [tapped(photo(5)), swiped(6), swiped(7), ready],
+      expected: [photo(7)],
+    },
+    {
+      name: 'a swipe once the photo is carried out: nothing more',
+      moments: [tapped(photo(5)), ready, swiped(6)],
+      expected: [photo(5)],
+    },
+    { name: 'a swipe after a tab: the tab', moments: [tapped(about), swiped(6), ready], expected: [about] },
+    {
+      name: 'a swipe, then the photo taken back: nothing',
+      moments: [tapped(photo(5)), swiped(6), tapped(undefined), ready],
+      expected: [],
+    },
   ])('$name', ({ moments, expected }) => {
     expect(carriedOut(moments)).toEqual(expected);
   });

@@ -9,9 +9,13 @@ export type RememberedTap =
   | { readonly kind: 'menu' }
   | { readonly kind: 'filter' };
 
-/** What happens to the taps: one is made, the app becomes able to act, or the user moves on without it. */
+/**
+ * What happens to the taps: one is made, the tapped photo's viewer (drawn by the head script)
+ * is swiped to another photo, the app becomes able to act, or the user moves on without it.
+ */
 export type TapMoment =
   | { readonly type: 'tapped'; readonly tap: RememberedTap | undefined }
+  | { readonly type: 'swiped'; readonly id: number }
   | { readonly type: 'app-ready' }
   | { readonly type: 'user-moved-on' };
 
@@ -26,13 +30,18 @@ export const NOTHING_TAPPED: TapMemory = { appReady: false };
 /**
  * The next state of the taps' memory, and the tap to carry out now if any.
  * Only the latest tap counts (a later tap overtakes an earlier one), each is
- * carried out once, and none once the user has moved on.
+ * carried out once, and none once the user has moved on. A photo still waiting
+ * follows the swipes: the viewer opens at the photo the user has swiped to.
  */
 export function nextTapMemory(memory: TapMemory, moment: TapMoment): { memory: TapMemory; carryOut?: RememberedTap } {
   switch (moment.type) {
     case 'tapped':
       if (!moment.tap) return { memory: { appReady: memory.appReady } };
       return memory.appReady ? { memory, carryOut: moment.tap } : { memory: { appReady: false, pending: moment.tap } };
+    case 'swiped':
+      return memory.pending?.kind === 'photo'
+        ? { memory: { ...memory, pending: { kind: 'photo', id: moment.id } } }
+        : { memory };
     case 'app-ready':
       if (memory.appReady) return { memory };
       return { memory: { appReady: true }, carryOut: memory.pending };

@@ -8,8 +8,10 @@ import {
   afterNextRender,
   ChangeDetectorRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
@@ -43,6 +45,7 @@ import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
 import { ViewerReturn } from '../../core/viewer-return';
+import { FirstScreenTaps } from '../../core/first-screen-taps';
 import { PHOTO_SHARER } from '../../platform/share/photo-sharer';
 import { FilingOutcome } from './file-coiffure';
 import { PhotoFiling } from './photo-filing';
@@ -199,6 +202,7 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
     if (isViewerState(state)) {
       this.open(state.id, state.idCategorie);
       void this.showTapped(state.id);
+      this.followFirstScreenViewer();
     } else {
       const fromAddress = viewerStateFromAddress(inject(ActivatedRoute).snapshot.queryParamMap);
       if (fromAddress) {
@@ -416,6 +420,26 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   private open(id: number, idCategorie: CategoryFilter): void {
     this.id = id;
     this.idCategorie = idCategorie;
+  }
+
+  /**
+   * Opened from the first screen, this viewer is under the head script's own until that one hands
+   * over: it goes to each photo swiped to there, loading on towards one not loaded yet.
+   */
+  private followFirstScreenViewer(): void {
+    const shownFirst = inject(FirstScreenTaps).firstViewerPhoto;
+    effect(() => {
+      const id = shownFirst();
+      const slides = this.coiffures();
+      const last = slides.at(-1);
+      // Slides come once the carousel is drawn.
+      const swiper = id === undefined || !last ? undefined : this.swiper;
+      if (id === undefined || !swiper || !last) return;
+      const found = slides.findIndex((slide) => slide.id_coiffure === id);
+      // The first screen holds the whole catalogue's first photos, in the order of their ids.
+      const index = found >= 0 ? found : id > last.id_coiffure ? slides.length - 1 : 0;
+      if (index !== swiper.activeIndex) untracked(() => swiper.slideTo(index, 0));
+    });
   }
 
   private async showTapped(id: number): Promise<void> {
