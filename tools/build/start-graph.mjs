@@ -65,9 +65,12 @@ const PRELOADS_PER_TASK = 10;
  * to load is dropped, so the app makes its own and reports that failure as it
  * does any other.
  * A photo tapped on the first screen preloads the viewer's modules at once.
- * @param {{ modules: string[], workerFile: string, viewerModules?: string[] }} graph
+ * The app's main script is asked for after that first frame too: fetched with
+ * the first screen's photos, it took their bandwidth on a slow network and
+ * held back the frame that shows them.
+ * @param {{ modules: string[], workerFile: string, viewerModules?: string[], mainScript?: string }} graph
  */
-export function startGraphScript({ modules, workerFile, viewerModules = [] }) {
+export function startGraphScript({ modules, workerFile, viewerModules = [], mainScript = '' }) {
   return `(() => {
   const startWorker = () => {
     if (window.${WORKER_GLOBAL} !== undefined || window.Capacitor?.isNativePlatform?.() || typeof Worker !== 'function') return;
@@ -106,9 +109,23 @@ export function startGraphScript({ modules, workerFile, viewerModules = [] }) {
     viewerModules.forEach(preload);
     viewerModules = [];
   });
+  // The app's own code, once the page is parsed (it reads the dictionaries at its end).
+  const startApp = () => {
+    if (!mainScript) return;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = mainScript;
+    document.body.append(script);
+  };
+  const whenParsed = (run) => {
+    if (document.readyState !== 'loading') run();
+    else document.addEventListener('DOMContentLoaded', run, { once: true });
+  };
+  const mainScript = ${JSON.stringify(mainScript)};
   requestAnimationFrame(() =>
     setTimeout(() => {
       startWorker();
+      whenParsed(startApp);
       setTimeout(() => preloadModules(0), 0);
     }, 0),
   );
@@ -152,7 +169,16 @@ export function writeStartGraph(dist, repo = '.') {
       viewerScreens.map((screen) => outputOf(outputs, screen)),
     ),
   ].filter((file) => file.endsWith('.js') && !wanted.has(file) && !index.includes(`"${file}"`));
-  const script = startGraphScript({ modules: missing, workerFile: outputOf(outputs, SQL_WORKER), viewerModules });
+  // The builder's tag for the main script goes: the script below adds it after the first frame.
+  const mainTag = new RegExp(`<script src="${main.replace(/[.-]/g, '\\$&')}" type="module"></script>`);
+  const mainScript = mainTag.test(index) ? main : '';
+  index = index.replace(mainTag, '');
+  const script = startGraphScript({
+    modules: missing,
+    workerFile: outputOf(outputs, SQL_WORKER),
+    viewerModules,
+    mainScript,
+  });
   const scriptName = `start-graph-${sha1(script).slice(0, 8).toUpperCase()}.js`;
   writeFileSync(join(dist, scriptName), script);
   index = index.replace('</head>', `  <script src="${scriptName}"></script>\n  </head>`);

@@ -73,7 +73,7 @@ function writtenScript(): string {
  * reports what it preloaded, how many preloads each task asked for, and which workers it made.
  */
 function runScript(
-  page: { taken?: null; native?: boolean; seed?: () => Promise<unknown> } = {},
+  page: { taken?: null; native?: boolean; seed?: () => Promise<unknown>; parsing?: boolean } = {},
   script = writtenScript(),
 ) {
   const posted: unknown[] = [];
@@ -101,18 +101,24 @@ function runScript(
     return page.seed ? page.seed() : Promise.resolve({ ok: true, arrayBuffer: () => Promise.resolve(SEED_BYTES) });
   };
   type Link = { rel?: string; href?: string };
+  type Script = { type?: string; src?: string };
+  const scripts: string[] = [];
+  const parsed: (() => void)[] = [];
   const document = {
     visibilityState: 'visible',
+    readyState: page.parsing ? 'loading' : 'interactive',
     addEventListener: (type: string, listener: (event: { detail: unknown }) => void) => {
       if (type === 'first-screen-tap') tapListeners.push(listener);
+      if (type === 'DOMContentLoaded') parsed.push(() => listener({ detail: undefined }));
     },
-    createElement: () => ({}) as Link,
+    createElement: () => ({}) as Link & Script,
     head: {
       append: (link: Link) => {
         preloaded.push(`${link.rel} ${link.href}`);
         preloadsPerTask[preloadsPerTask.length - 1]!++;
       },
     },
+    body: { append: (script: Script) => scripts.push(`${script.type} ${script.src}`) },
   };
   const tasks: (() => void)[] = [];
   const run = new Function('window', 'document', 'requestAnimationFrame', 'setTimeout', 'Worker', 'fetch', script) as (
@@ -133,7 +139,8 @@ function runScript(
   const tap = (detail: string) => {
     for (const listener of tapListeners) listener({ detail });
   };
-  return { preloaded, preloadsPerTask, workers, win, posted, transferred, fetched, tap };
+  const finishParsing = () => parsed.splice(0).forEach((run) => run());
+  return { preloaded, preloadsPerTask, workers, win, posted, transferred, fetched, tap, scripts, finishParsing };
 }
 
 const SEED_BYTES = new ArrayBuffer(8);
@@ -186,6 +193,18 @@ describe('the start graph written into the build', () => {
     ]);
     // The seed's bytes move to the worker rather than being copied.
     expect(run.transferred).toEqual(seed ? [] : [SEED_BYTES]);
+  });
+
+  it.each([
+    ['already parsed', false],
+    ['still parsing', true],
+  ])('asks for the main script only after the first frame, once the page is parsed: %s', (_, parsing) => {
+    writeStartGraph(dist);
+    expect(index()).not.toContain('main-M1.js');
+    const run = runScript({ parsing });
+    expect(run.scripts).toEqual(parsing ? [] : ['module main-M1.js']);
+    run.finishParsing();
+    expect(run.scripts).toEqual(['module main-M1.js']);
   });
 
   it('preloads the viewer once at the first photo tapped on the first screen, not at other taps', () => {
