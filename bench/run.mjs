@@ -3,6 +3,7 @@
 // build, each against a reference measured in the same run. See bench/README.md.
 // Usage: node bench/run.mjs [--runs 5] [--sizes 844,5000,20000] [--scale-scroll-runs 1] [--lighthouse-runs 3]
 //        [--only lighthouse|scale|categories] [--no-build]
+//        [--lighthouse-also NAME=BUILD ...] [--lighthouse-save DIR]
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,6 +36,10 @@ const { values } = parseArgs({
     // 'categories': only the collections screen and the gallery's filter with 2,000 categories.
     only: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
+    // Another build's browser/ folder in the Lighthouse runs, interleaved with the app: before/after in one run.
+    'lighthouse-also': { type: 'string', multiple: true, default: [] },
+    // A folder for every run's whole Lighthouse report.
+    'lighthouse-save': { type: 'string' },
     port: { type: 'string', default: process.env['BENCH_PORT'] ?? '4720' },
   },
 });
@@ -175,14 +180,27 @@ const servers = {
 };
 for (const items of Object.keys(catalogues))
   servers[`app-${items}`] = await serve(entry(catalogues, items).dir, port++);
+/** @type {string[]} */
+const also = [];
+for (const pair of values['lighthouse-also']) {
+  const [name = '', dir = ''] = pair.split('=');
+  if (!name || !dir) throw new Error(`--lighthouse-also wants NAME=BUILD, not ${pair}`);
+  servers[name] = await serve(dir, port++);
+  also.push(name);
+}
+const saveDir = values['lighthouse-save'];
+if (saveDir) mkdirSync(saveDir, { recursive: true });
 
 try {
   // Lighthouse, the app's gallery and the reference through the same server, interleaved.
-  if (!ONLY_SCALE) for (const target of [`app-${BASE}`, 'reference']) results.lighthouse[target] = [];
+  if (!ONLY_SCALE) for (const target of [`app-${BASE}`, ...also, 'reference']) results.lighthouse[target] = [];
   for (let run = 0; run < (ONLY_SCALE ? 0 : LIGHTHOUSE_RUNS); run++) {
     for (const target of Object.keys(results.lighthouse)) {
       log(`lighthouse ${target}, run ${run + 1}/${LIGHTHOUSE_RUNS}`);
-      entry(results.lighthouse, target).push(await lighthouseRun(`${entry(servers, target).origin}/`));
+      const save = saveDir && join(saveDir, `${target}-${run + 1}.json`);
+      entry(results.lighthouse, target).push(
+        await lighthouseRun(`${entry(servers, target).origin}/`, save || undefined),
+      );
     }
   }
   if (ONLY_LIGHTHOUSE) throw new Skip();

@@ -23,7 +23,7 @@ test('the worker and the seed the page head asked for are the ones the app uses:
   await openApp(page);
   expect(seen.worker).toHaveLength(1);
   expect(seen.engine).toHaveLength(1);
-  // The app's read of the seed, made while the database opens, took over the head's preload of it.
+  // Read once, by the head's script after the first frame, and handed to the worker.
   expect(seen.seed).toHaveLength(1);
   // Taken by the app; the head's script left it there and made no other.
   expect(await page.evaluate(() => (window as { catalogueWorkerAtStart?: unknown }).catalogueWorkerAtStart)).toBeNull();

@@ -1,6 +1,7 @@
 // Lighthouse's mobile preset (its default: a mid-range phone, simulated slow
 // 4G, CPU slowed 4×) on a page, a fresh profile per run; storage is reset, so
 // every run is a first visit.
+import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { QUIET_CHROMIUM_ARGS, chromiumPath } from './phone.mjs';
@@ -34,8 +35,11 @@ function figures(lhr) {
   };
 }
 
-/** @param {string} url */
-export async function lighthouseRun(url) {
+/**
+ * @param {string} url
+ * @param {string} [savePath] where to write the whole report (LCP element, requests, frames), for reading later
+ */
+export async function lighthouseRun(url, savePath) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_CHROMIUM_ARGS],
@@ -48,6 +52,7 @@ export async function lighthouseRun(url) {
       onlyCategories: ['performance'],
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+    if (savePath) writeFileSync(savePath, JSON.stringify(result.lhr));
     return figures(result.lhr);
   } finally {
     chrome.kill();

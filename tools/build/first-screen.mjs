@@ -20,6 +20,8 @@ const PHONE_GRID_WIDTH_PX = 440;
 const MIN_FULL_ROWS = 2;
 const GRID_GAP_PX = 4;
 const GRID_CHROME_PX = 113;
+/** The first screen's header, above its first line. */
+const GRID_TOP_PX = 56;
 /** Where the plugin's web store keeps the chosen photos a line (core/grid-density.ts). */
 const STORED_DENSITY_KEY = 'CapacitorStorage.gridColumns';
 /** Rows a tall phone shows at once: fetched at once, the first row first. */
@@ -172,6 +174,13 @@ export function startScript({ dictionaries }) {
   const widest = Math.max(1, Math.min(${MAX_CELL_WIDTH_PX}, fitsHeight));
   const columns = Math.max(density, byWidth, Math.ceil((innerWidth - gap) / (widest + gap)));
   if (html.classList.contains('ion-palette-dark') || columns !== 3) html.classList.add('fs-away');
+  // Lines below the screen are never seen (the first screen does not scroll): left out of the
+  // layout, their photos are not fetched alongside the ones on screen.
+  const rowHeight = ((innerWidth - 16) * 4) / 9 + 4;
+  const shown = Math.max(1, Math.ceil((innerHeight - ${GRID_TOP_PX}) / rowHeight));
+  const rows = document.createElement('style');
+  rows.textContent = '#first-screen .fs-row:nth-child(n+' + (shown + 1) + '){display:none}';
+  document.head.append(rows);
   const lang = stored === 'fr' || stored === 'en' ? stored : (navigator.language || '').toLowerCase().startsWith('fr') ? 'fr' : 'en';
   html.lang = lang;
   const alts = ${JSON.stringify(alts)};
@@ -315,11 +324,7 @@ export async function writeFirstScreen(dist) {
   const styles = APP_STYLES.exec(index);
   if (styles) index = index.replace(styles[0], '');
   index = index
-    // The seed is read while the database opens, not after.
-    .replace(
-      '</head>',
-      `  <script src="${scriptName}"></script>\n    <link rel="preload" href="assets/coiffure.sql" as="fetch" crossorigin>\n  </head>`,
-    )
+    .replace('</head>', `  <script src="${scriptName}"></script>\n  </head>`)
     .replace(/<body>/, `<body>\n    ${firstScreenHtml({ photos, dictionaries })}\n    ${styles ? styles[0] : ''}`);
   writeFileSync(indexFile, index);
 
