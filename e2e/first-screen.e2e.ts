@@ -159,3 +159,30 @@ test('a photo tapped before the app is up opens in the viewer once it is', async
   // The launch ad finds the user busy in the viewer: it is dropped rather than put over the photo.
   await expect(page.locator('[data-test-ad="interstitial"]')).toHaveCount(0);
 });
+
+test("the first paint asks only for the photos on screen, and for the app's code after it", async ({ page }) => {
+  const photos: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') photos.push(new URL(request.url()).pathname);
+  });
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  // Five lines of three fill the phone's screen under the header; the lines below it are never seen.
+  const onScreen = shellPhotos(page).filter({ visible: true });
+  await expect(onScreen).toHaveCount(15);
+  await expect
+    .poll(() => onScreen.evaluateAll((shown) => shown.every((photo) => (photo as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  const ids = photos.map((path) => /^\/assets\/images\/(\d+)\.jpg$/.exec(path)?.[1]);
+  expect(ids.map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+
+  release();
+  await expect(shell(page)).toHaveCount(0);
+  const { appCode, firstPaint } = await page.evaluate(() => ({
+    appCode: performance.getEntriesByType('resource').find((entry) => /\/main-[A-Z0-9]+\.js$/.test(entry.name))
+      ?.startTime,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
+  expect(firstPaint).toBeDefined();
+  expect(appCode).toBeGreaterThan(firstPaint ?? Infinity);
+});

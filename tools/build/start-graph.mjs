@@ -65,9 +65,9 @@ const PRELOADS_PER_TASK = 10;
  * to load is dropped, so the app makes its own and reports that failure as it
  * does any other.
  * A photo tapped on the first screen preloads the viewer's modules at once.
- * The app's main script is asked for after that first frame too: fetched with
- * the first screen's photos, it took their bandwidth on a slow network and
- * held back the frame that shows them.
+ * The app's main script is asked for once that first frame is on screen:
+ * fetched with the first screen's photos, it took their bandwidth on a slow
+ * network and held back the frame that shows them.
  * @param {{ modules: string[], workerFile: string, viewerModules?: string[], mainScript?: string }} graph
  */
 export function startGraphScript({ modules, workerFile, viewerModules = [], mainScript = '' }) {
@@ -121,11 +121,33 @@ export function startGraphScript({ modules, workerFile, viewerModules = [], main
     if (document.readyState !== 'loading') run();
     else document.addEventListener('DOMContentLoaded', run, { once: true });
   };
+  // Once the first screen is on screen (the browser's own first-paint report), or at once where
+  // there is nothing of it to wait for: a start at another screen, no paint timing to ask.
+  const whenPainted = (run) => {
+    if (document.documentElement.classList.contains('fs-away') || typeof PerformanceObserver !== 'function' || !(PerformanceObserver.supportedEntryTypes || []).includes('paint')) {
+      run();
+      return;
+    }
+    let waiting = true;
+    const once = () => {
+      if (!waiting) return;
+      waiting = false;
+      observer.disconnect();
+      run();
+    };
+    // Buffered: a paint reported before this runs is heard too.
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) once();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    // Should the report never come, the page's load does.
+    window.addEventListener('load', once, { once: true });
+  };
   const mainScript = ${JSON.stringify(mainScript)};
   requestAnimationFrame(() =>
     setTimeout(() => {
       startWorker();
-      whenParsed(startApp);
+      whenPainted(() => whenParsed(startApp));
       setTimeout(() => preloadModules(0), 0);
     }, 0),
   );

@@ -73,7 +73,15 @@ function writtenScript(): string {
  * reports what it preloaded, how many preloads each task asked for, and which workers it made.
  */
 function runScript(
-  page: { taken?: null; native?: boolean; seed?: () => Promise<unknown>; parsing?: boolean } = {},
+  page: {
+    taken?: null;
+    native?: boolean;
+    seed?: () => Promise<unknown>;
+    parsing?: boolean;
+    /** Whether the browser reports its first paint, and whether that has come yet. */
+    paint?: 'unreported' | 'painted' | 'pending';
+    away?: boolean;
+  } = {},
   script = writtenScript(),
 ) {
   const posted: unknown[] = [];
@@ -83,7 +91,10 @@ function runScript(
   const preloaded: string[] = [];
   const preloadsPerTask: number[] = [];
   const workers: string[] = [];
-  const win: Record<string, unknown> = {};
+  const loaded: (() => void)[] = [];
+  const win: Record<string, unknown> = {
+    addEventListener: (type: string, listener: () => void) => type === 'load' && loaded.push(listener),
+  };
   if (page.taken === null) win['catalogueWorkerAtStart'] = null;
   if (page.native) win['Capacitor'] = { isNativePlatform: () => true };
   class FakeWorker {
@@ -104,8 +115,29 @@ function runScript(
   type Script = { type?: string; src?: string };
   const scripts: string[] = [];
   const parsed: (() => void)[] = [];
+  const tasks: (() => void)[] = [];
+  const paintObservers: (() => void)[] = [];
+  const paintList = { getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [{}] : []) };
+  class FakePerformanceObserver {
+    static supportedEntryTypes = page.paint && page.paint !== 'unreported' ? ['paint'] : [];
+    private observing = false;
+    constructor(private readonly report: (list: typeof paintList) => void) {}
+    observe({ buffered }: { buffered?: boolean }): void {
+      this.observing = true;
+      const report = () => this.observing && this.report(paintList);
+      paintObservers.push(report);
+      // A buffered observer hears an earlier paint in a task of its own.
+      if (buffered && page.paint === 'painted') tasks.push(report);
+    }
+    disconnect(): void {
+      this.observing = false;
+    }
+  }
+  const paint = () => paintObservers.forEach((report) => report());
+  const load = () => loaded.forEach((listener) => listener());
   const document = {
     visibilityState: 'visible',
+    documentElement: { classList: { contains: (name: string) => name === 'fs-away' && page.away === true } },
     readyState: page.parsing ? 'loading' : 'interactive',
     addEventListener: (type: string, listener: (event: { detail: unknown }) => void) => {
       if (type === 'first-screen-tap') tapListeners.push(listener);
@@ -120,10 +152,16 @@ function runScript(
     },
     body: { append: (script: Script) => scripts.push(`${script.type} ${script.src}`) },
   };
-  const tasks: (() => void)[] = [];
-  const run = new Function('window', 'document', 'requestAnimationFrame', 'setTimeout', 'Worker', 'fetch', script) as (
-    ...args: unknown[]
-  ) => void;
+  const run = new Function(
+    'window',
+    'document',
+    'requestAnimationFrame',
+    'setTimeout',
+    'Worker',
+    'fetch',
+    'PerformanceObserver',
+    script,
+  ) as (...args: unknown[]) => void;
   run(
     win,
     document,
@@ -131,6 +169,7 @@ function runScript(
     (step: () => void) => tasks.push(step),
     FakeWorker,
     fetchSeed,
+    FakePerformanceObserver,
   );
   for (let task = tasks.shift(); task; task = tasks.shift()) {
     preloadsPerTask.push(0);
@@ -140,7 +179,20 @@ function runScript(
     for (const listener of tapListeners) listener({ detail });
   };
   const finishParsing = () => parsed.splice(0).forEach((run) => run());
-  return { preloaded, preloadsPerTask, workers, win, posted, transferred, fetched, tap, scripts, finishParsing };
+  return {
+    preloaded,
+    preloadsPerTask,
+    workers,
+    win,
+    posted,
+    transferred,
+    fetched,
+    tap,
+    scripts,
+    finishParsing,
+    paint,
+    load,
+  };
 }
 
 const SEED_BYTES = new ArrayBuffer(8);
@@ -196,14 +248,32 @@ describe('the start graph written into the build', () => {
   });
 
   it.each([
-    ['already parsed', false],
-    ['still parsing', true],
-  ])('asks for the main script only after the first frame, once the page is parsed: %s', (_, parsing) => {
+    { page: { paint: 'painted' }, atOnce: true },
+    { page: { paint: 'unreported' }, atOnce: true },
+    { page: { paint: 'pending', away: true }, atOnce: true },
+    { page: { paint: 'painted', parsing: true }, atOnce: false },
+    { page: { paint: 'pending' }, atOnce: false },
+  ] as const)(
+    'asks for the main script once the first screen is on screen and the page parsed: %j',
+    ({ page, atOnce }) => {
+      writeStartGraph(dist);
+      expect(index()).not.toContain('main-M1.js');
+      const run = runScript(page);
+      expect(run.scripts).toEqual(atOnce ? ['module main-M1.js'] : []);
+      run.finishParsing();
+      run.paint();
+      run.load();
+      expect(run.scripts).toEqual(['module main-M1.js']);
+    },
+  );
+
+  it('asks for the main script at the page load should the first paint never be reported', () => {
     writeStartGraph(dist);
-    expect(index()).not.toContain('main-M1.js');
-    const run = runScript({ parsing });
-    expect(run.scripts).toEqual(parsing ? [] : ['module main-M1.js']);
+    const run = runScript({ paint: 'pending' });
     run.finishParsing();
+    expect(run.scripts).toEqual([]);
+    run.load();
+    run.paint();
     expect(run.scripts).toEqual(['module main-M1.js']);
   });
 
