@@ -51,6 +51,9 @@ function outputOf(outputs, entryPoint) {
   return found;
 }
 
+/** How long the main script waits at most for the browser to report the first paint. */
+const PAINT_REPORT_WAIT_MS = 3000;
+
 /** Preloads asked for in one task: each costs the page a little, and together they made a long task. */
 const PRELOADS_PER_TASK = 10;
 
@@ -140,8 +143,9 @@ export function startGraphScript({ modules, workerFile, viewerModules = [], main
       if (list.getEntriesByName('first-contentful-paint').length) once();
     });
     observer.observe({ type: 'paint', buffered: true });
-    // Should the report never come, the page's load does.
-    window.addEventListener('load', once, { once: true });
+    // Should the report never come, a little later all the same. Not at the page's load: the
+    // first screen's photos may all have loaded before its first paint.
+    setTimeout(once, ${PAINT_REPORT_WAIT_MS});
   };
   const mainScript = ${JSON.stringify(mainScript)};
   requestAnimationFrame(() =>

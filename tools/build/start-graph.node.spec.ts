@@ -91,10 +91,7 @@ function runScript(
   const preloaded: string[] = [];
   const preloadsPerTask: number[] = [];
   const workers: string[] = [];
-  const loaded: (() => void)[] = [];
-  const win: Record<string, unknown> = {
-    addEventListener: (type: string, listener: () => void) => type === 'load' && loaded.push(listener),
-  };
+  const win: Record<string, unknown> = {};
   if (page.taken === null) win['catalogueWorkerAtStart'] = null;
   if (page.native) win['Capacitor'] = { isNativePlatform: () => true };
   class FakeWorker {
@@ -134,7 +131,8 @@ function runScript(
     }
   }
   const paint = () => paintObservers.forEach((report) => report());
-  const load = () => loaded.forEach((listener) => listener());
+  const later: (() => void)[] = [];
+  const runLater = () => later.splice(0).forEach((step) => step());
   const document = {
     visibilityState: 'visible',
     documentElement: { classList: { contains: (name: string) => name === 'fs-away' && page.away === true } },
@@ -166,7 +164,8 @@ function runScript(
     win,
     document,
     (step: () => void) => tasks.push(step),
-    (step: () => void) => tasks.push(step),
+    // Timers for later are held until the test lets time pass.
+    (step: () => void, ms = 0) => (ms > 0 ? later : tasks).push(step),
     FakeWorker,
     fetchSeed,
     FakePerformanceObserver,
@@ -191,7 +190,7 @@ function runScript(
     scripts,
     finishParsing,
     paint,
-    load,
+    runLater,
   };
 }
 
@@ -262,17 +261,17 @@ describe('the start graph written into the build', () => {
       expect(run.scripts).toEqual(atOnce ? ['module main-M1.js'] : []);
       run.finishParsing();
       run.paint();
-      run.load();
+      run.runLater();
       expect(run.scripts).toEqual(['module main-M1.js']);
     },
   );
 
-  it('asks for the main script at the page load should the first paint never be reported', () => {
+  it('asks for the main script a little later should the first paint never be reported', () => {
     writeStartGraph(dist);
     const run = runScript({ paint: 'pending' });
     run.finishParsing();
     expect(run.scripts).toEqual([]);
-    run.load();
+    run.runLater();
     run.paint();
     expect(run.scripts).toEqual(['module main-M1.js']);
   });
