@@ -7,8 +7,12 @@ import { fetchPhotoList, warmOfflinePhotos } from '../platform/offline/lazy-asse
 import { OfflineStatus } from '../services/offline-status';
 import { UserQuiet, pageQuietEnvironment } from '../platform/offline/user-quiet';
 
-/** A pause after the first screen settled, so the first taps are not slowed by the downloads. */
-const AFTER_SETTLED_MS = 1500;
+/**
+ * A pause after the first screen settled, so the first taps and scrolls are not slowed by the
+ * downloads (some 1,700 files): a start's first seconds are the user's, and the files a slow
+ * network brings in them are the ones the user asked for.
+ */
+const AFTER_SETTLED_MS = 5000;
 
 /** Fills the offline photo cache once the first screen has had its turn, reporting as it goes. */
 export function provideLazyAssetWarmup(): EnvironmentProviders {
