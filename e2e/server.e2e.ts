@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -35,7 +35,8 @@ function ask(origin: string, path: string, options: { method?: string; encoding?
   });
 }
 
-const hashedScript = () => /src="(main-[\w-]{8}\.js)"/.exec(readFileSync(join(DIST, 'index.html'), 'utf8'))![1]!;
+// The page's head script adds the main script, so its name is read from the build folder.
+const hashedScript = () => readdirSync(DIST).find((name) => /^main-[\w-]{8}\.js$/.test(name))!;
 
 test.describe('the server', () => {
   test('a hashed file is cached for good, index.html revalidated, both compressed when the browser takes it', async ({
