@@ -46,10 +46,13 @@ test.describe('theme', () => {
         document.documentElement.dataset['darkAtFirstBody'] = String(
           document.documentElement.classList.contains('ion-palette-dark'),
         );
+        document.documentElement.dataset['barAtFirstBody'] =
+          document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? '';
       }).observe(document, { childList: true, subtree: true });
     });
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('data-dark-at-first-body', 'true');
+    await expect(page.locator('html')).toHaveAttribute('data-bar-at-first-body', '#1f1f1f');
     expect(await isDark(page, 'app-home')).toBe(true);
     await openMenuEntry(page, 'Settings');
     await expect(page.locator('app-settings ion-title')).toHaveText('Settings');
