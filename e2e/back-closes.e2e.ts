@@ -126,3 +126,23 @@ test('in a selection, Back closes the filing sheet first and then leaves the sel
   await page.goBack();
   await expect(page).toHaveURL(GALLERY);
 });
+
+test('an entry tapped while the menu still slides in opens its screen, and the menu closes', async ({ page }) => {
+  await openApp(page);
+  await expect(menu(page)).toBeAttached();
+  // Tapped in the middle of the slide, where the menu refuses to be closed.
+  await page.evaluate(() => {
+    const menuElement = document.querySelector('ion-menu')!;
+    menuElement.addEventListener(
+      'ionWillOpen',
+      () =>
+        requestAnimationFrame(() =>
+          menuElement.querySelector<HTMLElement>('ion-item[routerlink="/settings"]')!.click(),
+        ),
+      { once: true },
+    );
+  });
+  await page.locator('app-home ion-menu-button').click();
+  await expect(page.locator('app-settings')).toBeVisible();
+  await expect(menu(page)).toBeHidden();
+});

@@ -91,11 +91,29 @@ export class AppComponent {
     });
   }
 
+  /** Set from the moment the menu starts to open until it is fully open. */
+  protected menuSlidingIn = false;
+  private closeWhenOpen = false;
+
   /**
-   * An entry closes the menu, even one tapped while it still slides in: a toggle
-   * then would open it again, and the menu stayed over the screen it led to.
+   * An entry closes the menu, even one tapped while it still slides in: the menu
+   * refuses a close while it moves, so that close waits for it to be open. A
+   * toggle instead would open it again, and the menu stayed over the screen it led to.
    */
   protected closeMenu(): void {
+    if (this.menuSlidingIn) this.closeWhenOpen = true;
+    else void this.menu()?.close();
+  }
+
+  protected menuClosed(): void {
+    this.menuSlidingIn = false;
+    this.closeWhenOpen = false;
+  }
+
+  protected menuOpened(): void {
+    this.menuSlidingIn = false;
+    if (!this.closeWhenOpen) return;
+    this.closeWhenOpen = false;
     void this.menu()?.close();
   }
 }
