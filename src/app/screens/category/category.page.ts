@@ -69,7 +69,6 @@ const SHARE_PROGRESS_FROM = 6;
   providers: [GalleryFeed, GallerySelection, PhotoGrid, SelectionFiling],
   host: {
     '(document:keydown.escape)': 'leaveSelectionOnEscape()',
-    '[style.--grid-columns]': 'photoGrid.layout().columns',
   },
   imports: [
     IonHeader,

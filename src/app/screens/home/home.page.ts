@@ -69,7 +69,6 @@ const LEAVE_SELECTION_PRIORITY = 95;
   providers: [GalleryFeed, GallerySelection, PhotoGrid, SelectionFiling],
   host: {
     '(document:keydown.escape)': 'leaveSelectionOnEscape()',
-    '[style.--grid-columns]': 'photoGrid.layout().columns',
   },
   imports: [
     IonHeader,

@@ -32,6 +32,7 @@ import { listenToCells } from './grid-cell-events';
   selector: 'app-photo-grid',
   templateUrl: './photo-grid.component.html',
   styleUrl: './photo-grid.component.scss',
+  host: { '[style.--grid-columns]': 'photoGrid.layout().columns' },
   imports: [
     ScrollingModule,
     IonIcon,
