@@ -173,3 +173,42 @@ test('when the sheet of categories cannot load, filing says so and keeps the sel
   await expect(selectionCount(page)).toHaveText('2 selected');
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 });
+
+/** Where a row's icon buttons are a fingertip's target, the name still beside them on the row. */
+const TARGET_CASES = [
+  { name: 'upright, light', language: 'en', theme: 'light', landscape: false, largeText: false },
+  { name: 'upright, dark, French', language: 'fr', theme: 'dark', landscape: false, largeText: false },
+  { name: 'on its side', language: 'en', theme: 'light', landscape: true, largeText: false },
+  { name: '200 % text, French', language: 'fr', theme: 'dark', landscape: false, largeText: true },
+] as const;
+
+for (const { name, language, theme, landscape, largeText } of TARGET_CASES) {
+  test(`the rows' rename and delete buttons are at least 44 px square, ${name}`, async ({ page }, testInfo) => {
+    await page.addInitScript((lang) => localStorage.setItem('CapacitorStorage.appLanguage', lang), language);
+    await page.emulateMedia({ colorScheme: theme });
+    if (landscape) await page.setViewportSize({ width: 915, height: 412 });
+    if (largeText) {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    }
+    await openApp(page);
+    await openMenuEntry(page, language === 'fr' ? 'Catégories' : 'Categories');
+    const row = categoryRow(page, 'Coupe');
+    await expect(row.locator('.supprimer')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`row-buttons-${name.replaceAll(/\W+/g, '-')}.png`) });
+    const box = async (selector: string) => (await row.locator(selector).boundingBox())!;
+    const [rowBox, opener, rename, remove] = await Promise.all(
+      ['', '.ouvrir', '.renommer', '.supprimer'].map((selector) => (selector ? box(selector) : row.boundingBox())),
+    );
+    for (const button of [rename!, remove!]) {
+      expect(button.width).toBeGreaterThanOrEqual(44);
+      expect(button.height).toBeGreaterThanOrEqual(44);
+      // Within its row, and clear of the name and of the other button.
+      expect(button.y).toBeGreaterThanOrEqual(rowBox!.y);
+      expect(button.y + button.height).toBeLessThanOrEqual(rowBox!.y + rowBox!.height);
+      expect(button.x).toBeGreaterThanOrEqual(opener!.x + opener!.width);
+    }
+    expect(remove!.x).toBeGreaterThanOrEqual(rename!.x + rename!.width);
+    await expect(row.locator('.nom')).toBeVisible();
+  });
+}

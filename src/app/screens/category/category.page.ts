@@ -3,17 +3,14 @@ import {
   Component,
   DestroyRef,
   OnInit,
-  afterNextRender,
   computed,
   effect,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { CategoryArrangement } from '../../core/category-arrangement';
 import { CategoryNamePipe } from '../../core/category-name.pipe';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,8 +19,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -42,7 +37,6 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { whenCatalogueReady } from '../../core/catalogue-ready';
-import { MissingPhotoDirective } from '../../core/missing-photo.directive';
 import { pluralKey } from '../../core/plural-key';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { StartFailureComponent } from '../../core/start-failure.component';
@@ -56,6 +50,7 @@ import { DbService } from '../../store/db.service';
 import { GalleryFeed } from '../home/gallery-feed';
 import { GallerySelection } from '../home/gallery-selection';
 import { PhotoGrid } from '../home/photo-grid';
+import { PhotoGridComponent } from '../home/photo-grid.component';
 import { FilingScreen, SelectionFiling } from '../home/selection-filing';
 import { selectionBackStep } from '../home/selection-back-step';
 
@@ -69,12 +64,11 @@ const SHARE_PROGRESS_FROM = 6;
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-category',
   templateUrl: './category.page.html',
-  // The gallery's grid, drawn the same way here.
+  // The gallery's empty state and selection bar, drawn the same way here.
   styleUrls: ['../home/home.page.scss', './category.page.scss'],
   providers: [GalleryFeed, GallerySelection, PhotoGrid, SelectionFiling],
   host: {
     '(document:keydown.escape)': 'leaveSelectionOnEscape()',
-    '[style.--grid-columns]': 'photoGrid.layout().columns',
   },
   imports: [
     IonHeader,
@@ -87,11 +81,8 @@ const SHARE_PROGRESS_FROM = 6;
     IonTitle,
     IonContent,
     IonProgressBar,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    ScrollingModule,
     TranslatePipe,
-    MissingPhotoDirective,
+    PhotoGridComponent,
     RenewOnLanguageDirective,
     StartFailureComponent,
     CategoryNamePipe,
@@ -124,15 +115,10 @@ export class CategoryPage implements OnInit {
   protected readonly selectedKey = computed(() =>
     pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
   );
-  protected readonly rows = this.photoGrid.rows;
-  protected readonly rowHeight = this.photoGrid.rowHeight;
-  protected readonly rowKey = this.photoGrid.rowKey;
-  protected readonly loaderDisabled = this.feed.loaderDisabled;
   protected readonly empty = this.feed.emptyCategory;
   /** Photos ready of a share under way, shown as a bar under the header. */
   protected readonly sharing = signal<{ done: number; total: number } | undefined>(undefined);
 
-  private readonly grid = viewChild.required(CdkVirtualScrollViewport);
   private readonly filing = inject(SelectionFiling);
   /** The filing sheet offers every other category; filing into this one shows here. */
   private readonly filingScreen: FilingScreen = {
@@ -157,7 +143,6 @@ export class CategoryPage implements OnInit {
     });
     const id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
     this.idCategorie = /^[1-9]\d{0,8}$/.test(id) ? Number(id) : undefined;
-    afterNextRender(() => this.photoGrid.attach(this.grid()));
     effect((onCleanup) => {
       if (!this.selection.active()) return;
       const back = this.platform.backButton.subscribeWithPriority(LEAVE_SELECTION_PRIORITY, () =>
@@ -182,10 +167,6 @@ export class CategoryPage implements OnInit {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe(() => void this.readCategory(idCategorie));
     });
-  }
-
-  protected showPhoto(id: number): Promise<boolean> {
-    return this.photoGrid.open(id);
   }
 
   protected async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {

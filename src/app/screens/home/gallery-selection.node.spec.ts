@@ -74,6 +74,21 @@ describe('GallerySelection', () => {
     expect(chosen(selection)).toEqual([2, 3, 5, 8]);
   });
 
+  it('leaves the chosen photos as they were while the finger stays over the same photo', () => {
+    const selection = new GallerySelection();
+    const order = [1, 2, 3, 4, 5];
+    selection.pressStart(2, finger());
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    selection.extendRange(4, order);
+    const shown = selection.ids();
+    // Another move within photo 4: nothing to draw again.
+    selection.extendRange(4, order);
+    expect(selection.ids()).toBe(shown);
+    selection.extendRange(3, order);
+    expect(selection.ids()).not.toBe(shown);
+    expect(chosen(selection)).toEqual([2, 3]);
+  });
+
   it('starts empty from the Select button and takes a whole filter at once', () => {
     const selection = new GallerySelection();
     selection.start();

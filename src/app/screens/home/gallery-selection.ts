@@ -5,6 +5,9 @@ export const LONG_PRESS_MS = 500;
 /** A finger that travels further than this is scrolling, not pressing. */
 const PRESS_SLOP_PX = 10;
 
+const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
+  a.size === b.size && [...a].every((id) => b.has(id));
+
 /**
  * The photos the user picked in the grid. A long press starts the selection
  * with that photo; while it lasts a tap adds or removes a photo instead of opening it.
@@ -100,7 +103,8 @@ export class GallerySelection {
     if (from < 0 || to < 0) return;
     const ids = new Set(before);
     for (const inRange of order.slice(Math.min(from, to), Math.max(from, to) + 1)) ids.add(inRange);
-    this.ids.set(ids);
+    // A finger still over the same photo changes nothing: the grid is not drawn again for it.
+    if (!sameIds(ids, this.ids())) this.ids.set(ids);
   }
 
   /** The next range starts afresh. */

@@ -5,6 +5,8 @@ import { NodeSqlEngine } from '../../../testing/node-sql-engine';
 import { screenProviders } from '../../../testing/screen-providers';
 import { CollectionStore } from '../../store/collection-store';
 import { DbService } from '../../store/db.service';
+import { LONG_PRESS_MS } from './gallery-selection';
+import { PhotoGrid } from './photo-grid';
 import { HomePage } from './home.page';
 
 const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
@@ -116,5 +118,30 @@ describe('HomePage', () => {
     }
     expect(ids()).toEqual(range(1, 60));
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing again for pointer moves over the cells, only once a long press chooses a photo', async () => {
+    const fixture = await openGallery();
+    const cell = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.cellule[data-id="2"]')!;
+    const pointer = (type: string, clientX = 50) =>
+      cell.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, clientX, clientY: 50 }));
+    // A cell's texts are read each time the grid is checked.
+    const checked = vi.spyOn(fixture.debugElement.injector.get(PhotoGrid), 'cellTexts');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      pointer('pointerdown');
+      for (let x = 51; x < 56; x++) pointer('pointermove', x);
+      pointer('pointerup');
+      pointer('pointerdown');
+      await vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 1);
+      await fixture.whenStable();
+      expect(checked).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await fixture.whenStable();
+    expect(checked).toHaveBeenCalled();
+    expect(cell.getAttribute('aria-pressed')).toBe('true');
   });
 });

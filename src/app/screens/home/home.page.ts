@@ -1,6 +1,7 @@
 import {
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   OnInit,
   afterNextRender,
@@ -12,15 +13,12 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -39,8 +37,6 @@ import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
 import { CategoryArrangement } from '../../core/category-arrangement';
 import { CategoryFilter } from '../../store/category-filter';
-import { MissingPhotoDirective } from '../../core/missing-photo.directive';
-import { PinnedLoaderDirective } from '../../core/pinned-loader.directive';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { pluralKey } from '../../core/plural-key';
 import { CollectionStore } from '../../store/collection-store';
@@ -51,6 +47,7 @@ import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
 import { DensityGesturesDirective } from '../../core/density-gestures.directive';
 import { PhotoGrid } from './photo-grid';
+import { PhotoGridComponent } from './photo-grid.component';
 import { FilingScreen, SelectionFiling } from './selection-filing';
 import { CategoryFilterComponent } from './category-filter.component';
 // A type only: the filter's code stays in the chunk that loads once the first page is shown.
@@ -72,7 +69,6 @@ const LEAVE_SELECTION_PRIORITY = 95;
   providers: [GalleryFeed, GallerySelection, PhotoGrid, SelectionFiling],
   host: {
     '(document:keydown.escape)': 'leaveSelectionOnEscape()',
-    '[style.--grid-columns]': 'photoGrid.layout().columns',
   },
   imports: [
     IonHeader,
@@ -85,12 +81,8 @@ const LEAVE_SELECTION_PRIORITY = 95;
     IonMenuButton,
     CategoryFilterComponent,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    ScrollingModule,
     TranslatePipe,
-    MissingPhotoDirective,
-    PinnedLoaderDirective,
+    PhotoGridComponent,
     RenewOnLanguageDirective,
     StartFailureComponent,
     DensityGesturesDirective,
@@ -138,10 +130,12 @@ export class HomePage implements OnInit {
     pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
   );
   protected readonly layout = this.photoGrid.layout;
-  protected readonly rowHeight = this.photoGrid.rowHeight;
-  protected readonly rowKey = this.photoGrid.rowKey;
 
-  private readonly grid = viewChild(CdkVirtualScrollViewport);
+  private readonly gridView = viewChild(PhotoGridComponent);
+  /** The grid's element, there as soon as the grid is: its photos' loads are watched from the start. */
+  private readonly gridElement = viewChild<PhotoGridComponent, ElementRef<HTMLElement>>(PhotoGridComponent, {
+    read: ElementRef,
+  });
   /**
    * Ionic checks an entering page at once, in the task that created the tabs;
    * the content rendered a task later keeps that task short. Until the first
@@ -176,12 +170,11 @@ export class HomePage implements OnInit {
       .then(() => this.gridShown.set(true))
       .then(nextTask)
       .then(() => this.rowsShown.set(true));
-    const attach = effect(() => {
-      const grid = this.grid();
+    const watch = effect(() => {
+      const grid = this.gridElement();
       if (!grid) return;
-      attach.destroy();
-      this.watchFirstPagePhotos(grid);
-      afterNextRender(() => this.photoGrid.attach(grid), { injector: this.injector });
+      watch.destroy();
+      this.watchFirstPagePhotos(grid.nativeElement);
     });
     this.keepTopPhotoOnLayoutChange();
     // A tap on the look-alike loaded the chooser: it opens as soon as it is there.
@@ -223,10 +216,6 @@ export class HomePage implements OnInit {
 
   loadCoiffures(): Promise<void> {
     return this.feed.loadCoiffures();
-  }
-
-  showPhoto(_event: Event, id: number): Promise<boolean> {
-    return this.photoGrid.open(id);
   }
 
   async loadDataInfiniteData(event: InfiniteScrollCustomEvent): Promise<void> {
@@ -315,8 +304,7 @@ export class HomePage implements OnInit {
    * Listens for the photos' loads only until the first page has painted, and outside the
    * template: a load bound there would check the whole grid again for every photo that comes.
    */
-  private watchFirstPagePhotos(grid: CdkVirtualScrollViewport): void {
-    const element = grid.elementRef.nativeElement;
+  private watchFirstPagePhotos(element: HTMLElement): void {
     const settled = () => {
       this.markFirstPageWhenSettled();
       if (this.firstPagePainted) stop();
@@ -332,9 +320,9 @@ export class HomePage implements OnInit {
 
   /** Marks the frame in which the first page's photos on screen have all loaded; background work waits for it. */
   private markFirstPageWhenSettled(): void {
-    const grid = this.grid();
+    const grid = this.gridElement();
     if (!grid) return;
-    const photos = Array.from(grid.elementRef.nativeElement.querySelectorAll('img'));
+    const photos = Array.from(grid.nativeElement.querySelectorAll('img'));
     if (!photos.every((photo) => photo.complete)) return;
     this.firstPagePainted = true;
     requestAnimationFrame(() => {
@@ -356,7 +344,7 @@ export class HomePage implements OnInit {
       const layout = this.layout();
       const before = shown;
       shown = layout;
-      const grid = this.grid();
+      const grid = this.gridView()?.viewport();
       if (before.columns === layout.columns || !grid) return;
       const topPhoto = Math.floor(grid.measureScrollOffset() / before.rowHeight) * before.columns;
       afterNextRender(() => grid.scrollToOffset(Math.floor(topPhoto / layout.columns) * layout.rowHeight), {
