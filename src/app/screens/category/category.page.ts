@@ -50,6 +50,7 @@ import { DbService } from '../../store/db.service';
 import { GalleryFeed } from '../home/gallery-feed';
 import { GallerySelection } from '../home/gallery-selection';
 import { PhotoGrid } from '../home/photo-grid';
+import { SelectionBarComponent } from '../home/selection-bar.component';
 import { PhotoGridComponent } from '../home/photo-grid.component';
 import { FilingScreen, SelectionFiling } from '../home/selection-filing';
 import { selectionBackStep } from '../home/selection-back-step';
@@ -79,6 +80,7 @@ const SHARE_PROGRESS_FROM = 6;
     IonBackButton,
     IonIcon,
     IonTitle,
+    SelectionBarComponent,
     IonContent,
     IonProgressBar,
     TranslatePipe,
@@ -111,9 +113,6 @@ export class CategoryPage implements OnInit {
   protected readonly total = computed(() => this.photoGrid.allIds().length);
   protected readonly countKey = computed(() =>
     pluralKey('PHOTO_COUNT', this.total(), this.globalVariable.appLanguage()),
-  );
-  protected readonly selectedKey = computed(() =>
-    pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
   );
   protected readonly empty = this.feed.emptyCategory;
   /** Photos ready of a share under way, shown as a bar under the header. */

@@ -20,7 +20,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -38,7 +37,6 @@ import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready
 import { CategoryArrangement } from '../../core/category-arrangement';
 import { CategoryFilter } from '../../store/category-filter';
 import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
-import { pluralKey } from '../../core/plural-key';
 import { CollectionStore } from '../../store/collection-store';
 import { CatalogueChanges } from '../../store/catalogue-changes';
 import { StartFailureComponent } from '../../core/start-failure.component';
@@ -47,6 +45,7 @@ import { GallerySelection } from './gallery-selection';
 import { selectionBackStep } from './selection-back-step';
 import { DensityGesturesDirective } from '../../core/density-gestures.directive';
 import { PhotoGrid } from './photo-grid';
+import { SelectionBarComponent } from './selection-bar.component';
 import { PhotoGridComponent } from './photo-grid.component';
 import { FilingScreen, SelectionFiling } from './selection-filing';
 import { CategoryFilterComponent } from './category-filter.component';
@@ -77,7 +76,7 @@ const LEAVE_SELECTION_PRIORITY = 95;
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
+    SelectionBarComponent,
     IonMenuButton,
     CategoryFilterComponent,
     IonContent,
@@ -126,9 +125,6 @@ export class HomePage implements OnInit {
   protected readonly emptyCategory = this.feed.emptyCategory;
   /** Photos per category, for the filter's options; read again whenever the gallery is shown. */
   protected readonly counts = signal<ReadonlyMap<number, number>>(new Map());
-  protected readonly selectedKey = computed(() =>
-    pluralKey('SELECTED_COUNT', this.selection.count(), this.globalVariable.appLanguage()),
-  );
   protected readonly layout = this.photoGrid.layout;
 
   private readonly gridView = viewChild(PhotoGridComponent);
