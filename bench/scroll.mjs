@@ -4,7 +4,8 @@
 // scroll and of the flings, and how many tasks passed 50 ms. `--trace FILE` keeps a
 // DevTools trace of each scroll, to see what those tasks were.
 //   node bench/scroll.mjs --build dist/coiffure/browser [--build OTHER] [--items 844]
-//                               [--pages 28] [--runs 3] [--port 4801] [--trace /tmp/scroll]
+//                               [--pages 28] [--runs 3] [--port 4801] [--trace /tmp/scroll] [--input touch|none]
+// `--input none` scrolls without any input, as this bench did at first (see lib/paging.mjs).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -23,9 +24,12 @@ const { values } = parseArgs({
     port: { type: 'string', default: '4801' },
     out: { type: 'string', default: '/tmp/scroll-trace' },
     trace: { type: 'string' },
+    input: { type: 'string', default: 'touch' },
   },
 });
 const items = Number(values.items);
+if (values.input !== 'touch' && values.input !== 'none') throw new Error('--input is touch or none');
+const input = values.input;
 const longest = (/** @type {{ duration: number }[]} */ tasks) =>
   Math.round(Math.max(0, ...tasks.map((t) => t.duration)));
 const builds = await Promise.all(
@@ -71,7 +75,10 @@ try {
               transferMode: 'ReportEvents',
             });
           }
-          const after = await scrollCatalogue(session, { total: Math.min(items, Number(values.pages) * 30) });
+          const after = await scrollCatalogue(session, {
+            total: Math.min(items, Number(values.pages) * 30),
+            input,
+          });
           if (values.trace) {
             const done = new Promise((resolve) => session.cdp.once('Tracing.tracingComplete', resolve));
             await session.cdp.send('Tracing.end');
@@ -84,6 +91,7 @@ try {
             over50: after.longTasks.filter((t) => t.duration > 50).length,
             blank: after.flings.map((f) => f.blankAtSettle),
             missing: after.pages.filter((p) => p.missing).length,
+            adAfterMs: after.adAfterMs,
           };
           b.runs.push(figures);
           console.log(JSON.stringify({ build: b.build, run, ...figures }));

@@ -1,5 +1,6 @@
 // Scrolls the gallery to the end of the catalogue the way a fast thumb does
-// (one screen per frame until the end, then waits for the next page), and
+// (a real swipe through the protocol's touch input first, as the thumb lands,
+// then one screen per frame until the end, then waits for the next page), and
 // times every page from the end of the gallery's 500 ms delay to its first
 // photo in the DOM. Heap and DOM are read after page 1 and after the last page.
 // Then flings the loaded grid back up a few times (a fling's path, frame by frame):
@@ -47,11 +48,13 @@ function driveScroll({ total, perPage, stallMs }) {
     if (!element) {
       /** @type {PageResult[]} */
       const pages = [{ page: 2, missing: true }];
-      return { started, ended: started, pages, longTasks: [], lastId: 0 };
+      return { started, ended: started, pages, longTasks: [], adAfterMs: null, lastId: 0 };
     }
     /** @type {PageResult[]} */
     const results = [];
     let previous = firstSeen(1) ?? started;
+    /** @type {number | undefined} When the launch ad came over the grid, if it did. */
+    let adAt;
     for (let page = 2; page <= pages; page++) {
       const since = performance.now();
       let seen = firstSeen(page);
@@ -60,6 +63,7 @@ function driveScroll({ total, perPage, stallMs }) {
         if (element.scrollTop < bottom - 1)
           element.scrollTop = Math.min(bottom, element.scrollTop + element.clientHeight);
         await frame();
+        if (adAt === undefined && document.querySelector('[data-test-ad="interstitial"]')) adAt = performance.now();
         seen = firstSeen(page);
       }
       if (seen === undefined) {
@@ -79,6 +83,7 @@ function driveScroll({ total, perPage, stallMs }) {
       pages: results,
       longTasks,
       longFrames,
+      adAfterMs: adAt === undefined ? null : Math.round(adAt - started),
       lastId: probe.photoSeen.findLastIndex((at) => at > 0),
     };
   })();
@@ -185,12 +190,36 @@ export async function flingGrid({ page }, times = 3) {
 }
 
 /**
+ * A thumb's swipe up the middle of the grid, as trusted touch events through the protocol:
+ * the page hears the user as it would on a phone (pointers, touches, the scroll they make).
  * @param {Session} session
- * @param {{ total: number, perPage?: number, stallMs?: number }} options
  */
-export async function scrollCatalogue({ page, cdp }, { total, perPage = 30, stallMs = 6000 }) {
+export async function swipeUp({ page, cdp }) {
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+  const x = Math.round(width / 2);
+  const from = Math.round(height * 0.7);
+  const to = Math.round(height * 0.35);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= steps; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: Math.round(from + ((to - from) * step) / steps) }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * `input`: 'touch' starts the scroll with a real swipe, as a user's does; 'none' only sets the
+ * scroller's offset, with no input at all (the way this bench scrolled before: the app then
+ * counts the user as idle, and its launch ad comes up during the scroll).
+ * @param {Session} session
+ * @param {{ total: number, perPage?: number, stallMs?: number, input?: 'touch' | 'none' }} options
+ */
+export async function scrollCatalogue({ page, cdp }, { total, perPage = 30, stallMs = 6000, input = 'touch' }) {
   await page.waitForTimeout(500);
   const afterFirst = { heap: await heapAfterGc(cdp), dom: await countElements(page) };
+  if (input === 'touch') await swipeUp({ page, cdp });
   const scroll = await page.evaluate(driveScroll, { total, perPage, stallMs });
   await page.waitForTimeout(300);
   const afterLast = { heap: await heapAfterGc(cdp), dom: await countElements(page) };
