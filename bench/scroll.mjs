@@ -28,6 +28,34 @@ const { values } = parseArgs({
   },
 });
 const items = Number(values.items);
+
+/**
+ * From a trace, the page's main-thread tasks between the scroll's marks, of any length (the
+ * page's own long-task entries start at 50 ms): the longest, how many passed 30 ms, and the
+ * major collections among them.
+ * @param {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: { name?: string } }[]} events
+ */
+function tracedScroll(events) {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X');
+  const mark = (/** @type {string} */ name) => events.find((e) => e.name === name)?.ts;
+  const from = mark('bench-scroll-start');
+  const to = mark('bench-scroll-end');
+  if (from === undefined || to === undefined) return undefined;
+  const within = onMain.filter((e) => e.ts >= from && e.ts <= to);
+  const tasks = within.filter((e) => e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000);
+  const gcs = within.filter((e) => e.name === 'MajorGC').map((e) => (e.dur ?? 0) / 1000);
+  return {
+    longestMs: Math.round(Math.max(0, ...tasks)),
+    over30: tasks.filter((ms) => ms > 30).length,
+    majorGcs: gcs.length,
+    majorGcMs: Math.round(gcs.reduce((sum, ms) => sum + ms, 0)),
+  };
+}
 if (values.input !== 'touch' && values.input !== 'none') throw new Error('--input is touch or none');
 const input = values.input;
 const longest = (/** @type {{ duration: number }[]} */ tasks) =>
@@ -46,7 +74,7 @@ const builds = await Promise.all(
       server,
       url: `${server.origin}/`,
       dir: mkdtempSync(join(values.out, 'profile-')),
-      runs: /** @type {{ scroll: number, fling: number, over50: number }[]} */ ([]),
+      runs: /** @type {{ scroll: number, fling: number, over50: number, traced?: ReturnType<typeof tracedScroll> }[]} */ ([]),
     };
   }),
 );
@@ -71,7 +99,8 @@ try {
           if (values.trace) {
             session.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
             await session.cdp.send('Tracing.start', {
-              categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler',
+              categories:
+                'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,blink.user_timing,v8',
               transferMode: 'ReportEvents',
             });
           }
@@ -85,6 +114,9 @@ try {
             await done;
             writeFileSync(`${values.trace}-${i}-${run}.json`, JSON.stringify({ traceEvents: events }));
           }
+          const traced = values.trace
+            ? tracedScroll(/** @type {Parameters<typeof tracedScroll>[0]} */ (events))
+            : undefined;
           const figures = {
             scroll: longest(after.longTasks),
             fling: longest(after.flings.flatMap((f) => f.longTasks)),
@@ -92,6 +124,7 @@ try {
             blank: after.flings.map((f) => f.blankAtSettle),
             missing: after.pages.filter((p) => p.missing).length,
             adAfterMs: after.adAfterMs,
+            traced,
           };
           b.runs.push(figures);
           console.log(JSON.stringify({ build: b.build, run, ...figures }));
@@ -105,6 +138,16 @@ try {
     console.log(
       `${b.build}: ${items} items, longest task scrolling ${of('scroll')} ms, flinging ${of('fling')} ms, tasks over 50 ms ${of('over50')}`,
     );
+    const traced = b.runs.flatMap((r) => (r.traced ? [r.traced] : []));
+    if (traced.length) {
+      const ofTraced = (/** @type {'longestMs' | 'over30' | 'majorGcs' | 'majorGcMs'} */ key) => {
+        const s = summary(traced.map((t) => t[key]));
+        return s ? `${s.median} (${s.min}–${s.max})` : '–';
+      };
+      console.log(
+        `  traced: longest task ${ofTraced('longestMs')} ms, tasks over 30 ms ${ofTraced('over30')}, major GCs ${ofTraced('majorGcs')} taking ${ofTraced('majorGcMs')} ms`,
+      );
+    }
   }
 } finally {
   for (const b of builds) {

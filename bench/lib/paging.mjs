@@ -44,6 +44,8 @@ function driveScroll({ total, perPage, stallMs }) {
   const frame = () => new Promise((/** @type {(time: number) => void} */ resolve) => requestAnimationFrame(resolve));
   return (async () => {
     const element = await scroller();
+    // Marks that a DevTools trace of the page shows, around the scroll alone.
+    performance.mark('bench-scroll-start');
     const started = performance.now();
     if (!element) {
       /** @type {PageResult[]} */
@@ -75,6 +77,7 @@ function driveScroll({ total, perPage, stallMs }) {
       previous = seen;
     }
     const ended = performance.now();
+    performance.mark('bench-scroll-end');
     const longTasks = probe.longTasks.filter((t) => t.start >= started && t.start <= ended);
     const longFrames = probe.longFrames.filter((f) => f.start >= started && f.start <= ended);
     return {
