@@ -1,4 +1,5 @@
 import { Directive } from '@angular/core';
+import { MISSING_PHOTO_CLASS } from './missing-photos';
 
 /** A photo whose file is missing leaves its box's calm background, never a broken-image icon. */
 @Directive({
@@ -7,6 +8,6 @@ import { Directive } from '@angular/core';
 })
 export class MissingPhotoDirective {
   protected hide(event: Event): void {
-    (event.target as HTMLElement).classList.add('photo-absente');
+    (event.target as HTMLElement).classList.add(MISSING_PHOTO_CLASS);
   }
 }

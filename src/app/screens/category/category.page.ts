@@ -29,7 +29,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   albumsOutline,
-  checkmarkCircle,
   checkmarkCircleOutline,
   close,
   heartOutline,
@@ -133,7 +132,6 @@ export class CategoryPage implements OnInit {
   constructor() {
     addIcons({
       albumsOutline,
-      checkmarkCircle,
       checkmarkCircleOutline,
       close,
       heartOutline,

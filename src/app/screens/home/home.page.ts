@@ -26,7 +26,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline } from 'ionicons/icons';
+import { albumsOutline, caretDownSharp, close, heartOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
@@ -159,7 +159,7 @@ export class HomePage implements OnInit {
   });
 
   constructor() {
-    addIcons({ albumsOutline, caretDownSharp, checkmarkCircle, close, heartOutline });
+    addIcons({ albumsOutline, caretDownSharp, close, heartOutline });
     void nextTask()
       .then(() => this.contentShown.set(true))
       .then(nextTask)

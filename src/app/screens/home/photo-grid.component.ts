@@ -10,11 +10,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { MissingPhotoDirective } from '../../core/missing-photo.directive';
+import { watchMissingPhotos } from '../../core/missing-photos';
 import { PinnedLoaderDirective } from '../../core/pinned-loader.directive';
 import type { Coiffure } from '../../store/coiffure';
 import { GalleryFeed } from './gallery-feed';
@@ -33,14 +32,7 @@ import { listenToCells } from './grid-cell-events';
   templateUrl: './photo-grid.component.html',
   styleUrl: './photo-grid.component.scss',
   host: { '[style.--grid-columns]': 'photoGrid.layout().columns' },
-  imports: [
-    ScrollingModule,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    MissingPhotoDirective,
-    PinnedLoaderDirective,
-  ],
+  imports: [ScrollingModule, IonInfiniteScroll, IonInfiniteScrollContent, PinnedLoaderDirective],
 })
 export class PhotoGridComponent {
   protected readonly photoGrid = inject(PhotoGrid);
@@ -65,6 +57,7 @@ export class PhotoGridComponent {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     listenToCells(host, this.selection, this.photoGrid, destroyRef);
+    destroyRef.onDestroy(watchMissingPhotos(host));
     afterNextRender(() => {
       const viewport = this.viewport();
       if (viewport) this.photoGrid.attach(viewport);

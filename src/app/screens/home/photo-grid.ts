@@ -25,12 +25,13 @@ const NO_CELLS: readonly Coiffure[] = [];
 /** Photos whose cell texts are kept; past that the cache starts again, so a long scroll does not grow the heap. */
 const KEPT_TEXTS = 300;
 
-/** What a cell says: its name for assistive technologies and its photo's text. */
+/** What a cell says: its name for assistive technologies, its photo's text, and the photo's address. */
 export interface CellTexts {
   readonly index: number;
   readonly total: number;
   readonly label: string;
   readonly alt: string;
+  readonly src: string;
 }
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -203,6 +204,7 @@ export class PhotoGrid {
       total,
       label: String(this.translate.instant(key, params)),
       alt: String(this.translate.instant('PHOTO_ALT', { id: coiffure.id_coiffure })),
+      src: `../assets/images/${coiffure.url}`,
     };
     if (kept.size >= KEPT_TEXTS) kept.clear();
     kept.set(coiffure.id_coiffure, texts);
