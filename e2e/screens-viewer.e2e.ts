@@ -302,7 +302,8 @@ test('the stage is black in the light theme, with light controls, and the browse
 
   await backButton(page).click();
   await expect(page).toHaveURL(/\/principal\/home$/);
-  expect(await themeColour()).toBe(inGallery);
+  // Given back as the viewer leaves, which ends after the address has changed.
+  await expect.poll(themeColour).toBe(inGallery);
 });
 
 test('a double tap zooms the photo; a drag then pans it and keeps the slide; a second double tap returns', async ({
