@@ -92,7 +92,7 @@ export class AppComponent {
   }
 
   /** Set from the moment the menu starts to open until it is fully open. */
-  protected menuSlidingIn = false;
+  private menuSlidingIn = false;
   private closeWhenOpen = false;
 
   /**
@@ -103,6 +103,10 @@ export class AppComponent {
   protected closeMenu(): void {
     if (this.menuSlidingIn) this.closeWhenOpen = true;
     else void this.menu()?.close();
+  }
+
+  protected menuOpening(): void {
+    this.menuSlidingIn = true;
   }
 
   protected menuClosed(): void {
