@@ -211,7 +211,7 @@ try {
   if (!shell) log('sqlite3 shell not found: the native column is left empty (apt-get install -y sqlite3)');
   for (const items of ONLY_SCALE ? [] : SIZES) {
     const catalogue = entry(catalogues, items);
-    const script = startScript(join(catalogue.dir, 'assets/coiffure.sql'));
+    const script = await startScript(join(catalogue.dir, 'assets/coiffure.sql'));
     const worker = workerFile(catalogue.dir);
     /** @type {import('./lib/report.mjs').SeedRuns} */
     const seed = (results.seed[items] = { scriptBytes: Buffer.byteLength(script), worker: [], node: [], shell: [] });

@@ -1,15 +1,9 @@
 import { SqlConnection, StartRecovery, StartSteps } from '../platform/sql/sql-engine';
-import * as sql from './catalogue-statements';
 import { StartNotice } from './catalogue-state';
-import { DELETED_CATEGORIES_AFTER_SEED } from './collection-statements';
-import {
-  LINKS_HAVE_FILING_TIME,
-  LINKS_WITH_FILING_TIME,
-  PERSONAL_TABLES_AT_START,
-  PERSONAL_TABLES_BEFORE_SEED,
-} from './personal-statements';
+import { LINKS_HAVE_FILING_TIME, LINKS_WITH_FILING_TIME, PERSONAL_TABLES_AT_START } from './personal-statements';
 import { restoreFilings } from './restore-filings';
 import { applyStartScript, hasAppliedSeed } from './seed-once';
+import { startScriptText } from './start-script-text';
 
 // The steps of a start once the database is open, shared by the store and by the
 // browser's SQL worker, which runs them itself as soon as the page starts it.
@@ -24,10 +18,7 @@ export async function applyShippedSeed(storage: SqlConnection, seed: Promise<str
   try {
     const script = await seed;
     performance.mark('seed-start');
-    await applyStartScript(
-      storage,
-      `${sql.LINK_TABLE_GUARD}\n${PERSONAL_TABLES_BEFORE_SEED}\n${script}\n${DELETED_CATEGORIES_AFTER_SEED}`,
-    );
+    await applyStartScript(storage, startScriptText(script));
     performance.measure('seed-apply', 'seed-start');
     outcome = { ok: true };
   } catch (error) {
