@@ -8,6 +8,7 @@ import { salvageTables } from '../platform/sql/salvage';
 import { SqlConnection, SqlEngine, StartRecovery } from '../platform/sql/sql-engine';
 import { LINK_TABLE_GUARD } from './catalogue-statements';
 import { DbService, SEED_SCRIPT_PATH } from './db.service';
+import { startScriptText } from './start-script-text';
 
 const sqlite3 = await sqlite3InitModule();
 const SEED = await shippedFilesFromDisk.readText(SEED_SCRIPT_PATH);
@@ -19,11 +20,24 @@ INSERT INTO categorie (nom_categorie_coiiffure, langue) VALUES ('Chignon', 'fr')
 INSERT INTO categorie_coiffure (id_categorie, id_coiffure) VALUES (4, 8), (4, 9), (2, 10);
 UPDATE categorie SET nom_categorie_coiiffure = 'Tresses africaines' WHERE id_categorie = 1;`;
 
-/** The database file as the app leaves it after those filings. */
-function catalogueImage(): Uint8Array {
+/** Beside the filings, what the user keeps of their own: notes, the favourites, when each photo was filed. */
+const PERSONAL = `
+INSERT INTO categorie (id_categorie, nom_categorie_coiiffure, langue) VALUES (5, 'Favoris', 'fr');
+INSERT INTO categorie_favoris (id_categorie) VALUES (5);
+INSERT INTO categorie_coiffure (id_categorie, id_coiffure, classe_le) VALUES (5, 12, 1700000000000);
+UPDATE categorie_coiffure SET classe_le = 1600000000000 WHERE id_categorie = 4 AND id_coiffure = 8;
+UPDATE categorie_coiffure SET classe_le = NULL WHERE id_categorie = 4 AND id_coiffure = 9;
+INSERT INTO note_coiffure (id_coiffure, texte) VALUES (8, 'Pour le mariage'), (12, 'Demander à Léa');`;
+
+/** The database file as the app leaves it after those filings: of an earlier version, or of today's with `PERSONAL`. */
+function catalogueImage(layout: 'earlier' | 'today' = 'earlier'): Uint8Array {
   const db = new sqlite3.oo1.DB(':memory:');
   sqlite3.capi.sqlite3_db_config(db.pointer!, sqlite3.capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
-  db.exec(`${LINK_TABLE_GUARD}\n${SEED}\n${USER_FILINGS}`);
+  db.exec(
+    layout === 'earlier'
+      ? `${LINK_TABLE_GUARD}\n${SEED}\n${USER_FILINGS}`
+      : `${startScriptText(SEED)}\n${USER_FILINGS}\n${PERSONAL}`,
+  );
   const image = sqlite3.capi.sqlite3_js_db_export(db);
   db.close();
   return image;
@@ -112,6 +126,26 @@ describe('a damaged catalogue file', () => {
     const store = await startOn(image);
     expect(store.state().kind).toBe('ready');
     expect(store.startNotice()).toMatchObject({ kind: 'repaired', recovered: 0 });
+  });
+
+  it('puts back the notes, the favourites and when each photo was filed', async () => {
+    const store = await startOn(overwrite(catalogueImage('today'), 0, 96));
+
+    expect(store.startNotice()).toEqual({ kind: 'repaired', recovered: 4, keptAs: 'kept' });
+    expect(await store.storage!.run('SELECT id_coiffure, texte FROM note_coiffure ORDER BY id_coiffure')).toEqual([
+      { id_coiffure: 8, texte: 'Pour le mariage' },
+      { id_coiffure: 12, texte: 'Demander à Léa' },
+    ]);
+    expect(await store.storage!.run('SELECT id_categorie FROM categorie_favoris')).toEqual([{ id_categorie: 5 }]);
+    expect(
+      await store.storage!.run(
+        'SELECT id_categorie, id_coiffure, classe_le FROM categorie_coiffure WHERE id_coiffure IN (8, 9, 12) ORDER BY id_coiffure',
+      ),
+    ).toEqual([
+      { id_categorie: 4, id_coiffure: 8, classe_le: 1600000000000 },
+      { id_categorie: 4, id_coiffure: 9, classe_le: null },
+      { id_categorie: 5, id_coiffure: 12, classe_le: 1700000000000 },
+    ]);
   });
 
   it('puts back only filings whose category and photo exist in the new catalogue', async () => {
