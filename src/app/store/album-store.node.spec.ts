@@ -35,6 +35,15 @@ describe('AlbumStore', () => {
     expect(names.has(41)).toBe(false);
   });
 
+  it('counts what each filter shows as its ids do, links to missing photos left out', async () => {
+    const { db, albums } = await start();
+    for (const id of [40, 3, 200]) await db.addCoiffureToCategory(id, 1);
+    await db.addCoiffureToCategory(999_999, 1);
+    for (const filter of ['all', 1, 2, 77] as const)
+      expect(await albums.countIn(filter)).toBe((await albums.idsIn(filter)).length);
+    expect(await albums.countIn(1)).toBe(3);
+  });
+
   it('takes many photos out at once and names only those that were in it', async () => {
     const { db, albums } = await start();
     for (const id of [5, 6, 7]) await db.addCoiffureToCategory(id, 1);

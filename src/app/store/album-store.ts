@@ -10,6 +10,11 @@ export const IDS_IN_CATALOGUE = 'SELECT id_coiffure FROM coiffure ORDER BY id_co
 export const IDS_IN_CATEGORY =
   'SELECT DISTINCT categorie_coiffure.id_coiffure FROM categorie_coiffure INNER JOIN coiffure ON coiffure.id_coiffure = categorie_coiffure.id_coiffure WHERE categorie_coiffure.id_categorie = ? ORDER BY categorie_coiffure.id_coiffure ASC';
 
+/** How many photos each of the two lists above holds, without bringing them across. */
+export const COUNT_IN_CATALOGUE = 'SELECT COUNT(*) AS n FROM coiffure';
+export const COUNT_IN_CATEGORY =
+  'SELECT COUNT(DISTINCT categorie_coiffure.id_coiffure) AS n FROM categorie_coiffure INNER JOIN coiffure ON coiffure.id_coiffure = categorie_coiffure.id_coiffure WHERE categorie_coiffure.id_categorie = ?';
+
 /** Every filing by photo, for the grid's labels: the user's filings are few beside the catalogue. */
 export const CATEGORY_NAMES_BY_PHOTO =
   'SELECT DISTINCT categorie_coiffure.id_coiffure, categorie.nom_categorie_coiiffure FROM categorie_coiffure INNER JOIN categorie ON categorie.id_categorie = categorie_coiffure.id_categorie ORDER BY categorie_coiffure.id_coiffure ASC, categorie.nom_categorie_coiiffure ASC';
@@ -30,6 +35,15 @@ export class AlbumStore {
         ? await this.connection.run(IDS_IN_CATALOGUE)
         : await this.connection.run(IDS_IN_CATEGORY, [filter]);
     return rows.map((row) => Number(row['id_coiffure']));
+  }
+
+  /** How many photos the filter shows, loaded or not: the ids themselves grow with the catalogue. */
+  async countIn(filter: CategoryFilter): Promise<number> {
+    const [row] =
+      filter === 'all'
+        ? await this.connection.run(COUNT_IN_CATALOGUE)
+        : await this.connection.run(COUNT_IN_CATEGORY, [filter]);
+    return Number(row?.['n'] ?? 0);
   }
 
   async category(idCategorie: number): Promise<Categorie | undefined> {

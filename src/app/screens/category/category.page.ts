@@ -109,7 +109,7 @@ export class CategoryPage implements OnInit {
   protected readonly categorie = signal<Categorie | undefined>(undefined);
   /** The category is not (or no longer) there. */
   protected readonly missing = signal(false);
-  protected readonly total = computed(() => this.photoGrid.allIds().length);
+  protected readonly total = computed(() => this.photoGrid.filterTotal());
   protected readonly countKey = computed(() =>
     pluralKey('PHOTO_COUNT', this.total(), this.globalVariable.appLanguage()),
   );

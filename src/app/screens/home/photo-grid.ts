@@ -74,8 +74,8 @@ export class PhotoGrid {
   readonly rowHeight = computed(() => this.layout().rowHeight);
   // Rows keep their views when a page is appended, so only the new rows render.
   readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
-  /** Every photo of the filter, loaded or not, in the grid's order. */
-  readonly allIds = signal<readonly number[]>([]);
+  /** How many photos the filter shows, loaded or not: a count, so a large catalogue costs no more to label. */
+  readonly filterTotal = signal(0);
   private readonly order = computed(() => this.feed.coiffures().map((coiffure) => coiffure.id_coiffure));
   private readonly names = signal<ReadonlyMap<number, readonly string[]>>(new Map());
   private readonly translate = inject(TranslateService);
@@ -168,13 +168,13 @@ export class PhotoGrid {
     });
   }
 
-  /** Reads the filter's ids and everyone's categories again, for the labels and Select all. */
+  /** Reads the filter's total and everyone's categories again, for the labels. */
   async refreshLabels(): Promise<void> {
     const filter = this.feed.laCategory();
     try {
-      const [ids, names] = await Promise.all([this.albums.idsIn(filter), this.albums.categoryNamesByPhoto()]);
+      const [total, names] = await Promise.all([this.albums.countIn(filter), this.albums.categoryNamesByPhoto()]);
       if (filter !== this.feed.laCategory()) return;
-      this.allIds.set(ids);
+      this.filterTotal.set(total);
       this.names.set(names);
     } catch (error) {
       console.error('Error loading photo labels', error);
@@ -183,7 +183,7 @@ export class PhotoGrid {
 
   /** "Photo 12 of 844, in Coupe, Tresse": its place in the filter and where it is filed, as a key to translate. */
   label(coiffure: Coiffure, index: number): { key: string; params: Record<string, unknown> } {
-    const total = Math.max(this.allIds().length, this.feed.coiffures().length);
+    const total = Math.max(this.filterTotal(), this.feed.coiffures().length);
     const names = this.names().get(coiffure.id_coiffure) ?? [];
     const params = { position: index + 1, total, names: names.join(', ') };
     return { key: names.length ? 'GRID_PHOTO_FILED' : 'GRID_PHOTO', params };
@@ -194,7 +194,7 @@ export class PhotoGrid {
    * then costs no subscriptions, and its texts are made once until its place or labels change.
    */
   cellTexts(coiffure: Coiffure, index: number): CellTexts {
-    const total = Math.max(this.allIds().length, this.feed.coiffures().length);
+    const total = Math.max(this.filterTotal(), this.feed.coiffures().length);
     const kept = this.keptTexts();
     const known = kept.get(coiffure.id_coiffure);
     if (known?.index === index && known.total === total) return known;
