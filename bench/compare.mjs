@@ -3,11 +3,16 @@
 // interleaved build by build, on the bench's phone profile at CPU 4×. For
 // "before and after" on the same machine in the same minutes, where the full
 // bench would compare each build with the reference in a run of its own.
+// With --items, one build with two catalogue sizes instead (the bench's scaled
+// copies): how the start grows with the catalogue, both sizes run by turns.
 // Usage: node bench/compare.mjs --a dist/coiffure/browser --b ../other/dist/coiffure/browser [--runs 5] [--port 4760]
+//        node bench/compare.mjs --a dist/coiffure/browser --items 844,20000 [--runs 7]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { prepareCatalogue } from './lib/catalogue.mjs';
 import { serve } from './lib/servers.mjs';
 import { visit } from './lib/visit.mjs';
 
@@ -17,14 +22,25 @@ const { values } = parseArgs({
     b: { type: 'string' },
     runs: { type: 'string', default: '5' },
     port: { type: 'string', default: '4760' },
+    // Two sizes of catalogue for the one build --a, as a and b.
+    items: { type: 'string' },
   },
 });
-if (!values.a || !values.b) {
-  console.error('Usage: node bench/compare.mjs --a BUILD_FOLDER --b BUILD_FOLDER [--runs 5] [--port 4760]');
+const sizes = values.items?.split(',').map(Number) ?? [];
+if (!values.a || (values.items ? sizes.length !== 2 || !sizes.every(Number.isInteger) : !values.b)) {
+  console.error(
+    'Usage: node bench/compare.mjs --a BUILD_FOLDER (--b BUILD_FOLDER | --items N,M) [--runs 5] [--port 4760]',
+  );
   process.exit(2);
 }
 const RUNS = Number(values.runs);
-const builds = { a: values.a, b: values.b };
+const OUT = fileURLToPath(new URL('../dist/bench', import.meta.url));
+/** The copy of --a with a catalogue of `items`, made as the bench makes its scaled pages. */
+const sized = (/** @type {string} */ build, /** @type {number} */ items) =>
+  prepareCatalogue({ build, items, out: join(OUT, `compare-${items}/browser`), scratch: join(OUT, 'scratch') }).dir;
+const builds = values.items
+  ? { a: sized(values.a, sizes[0] ?? 0), b: sized(values.a, sizes[1] ?? 0) }
+  : { a: values.a, b: /** @type {string} */ (values.b) };
 
 /** @typedef {Awaited<ReturnType<typeof visit>>} Visit */
 
@@ -97,4 +113,11 @@ for (const name of names) {
     `| ${name} | ${cell('a', 'cold')} | ${cell('b', 'cold')} | ${cell('a', 'warm')} | ${cell('b', 'warm')} |`,
   );
 }
+/** @param {'cold' | 'warm'} temp */
+const liveRatio = (temp) => {
+  const of = (/** @type {'a' | 'b'} */ key) =>
+    median(/** @type {number[]} */ (results[key]?.[temp].map((f) => f.livePage).filter((v) => v !== null) ?? []));
+  return of('a') ? `${(of('b') / of('a')).toFixed(2)}×` : '–';
+};
+console.log(`\nlive gallery, b / a: cold ${liveRatio('cold')}, warm ${liveRatio('warm')}`);
 console.log(`\na: ${builds.a}\nb: ${builds.b}`);
