@@ -1,10 +1,11 @@
 // A quicker look at the gallery's scroll than `run.mjs --only scale`: builds side
 // by side, each a warm start of one catalogue size, its first pages scrolled and
 // the grid flung (lib/paging.mjs), interleaved run by run; the longest task of the
-// scroll and of the flings, and how many tasks passed 50 ms. `--trace FILE` keeps a
+// scroll and of the flings, how many tasks passed 50 ms, and the heap after page 1 and
+// after the last page (`--pages all`: the whole catalogue, as `run.mjs --only scale` scrolls it). `--trace FILE` keeps a
 // DevTools trace of each scroll, to see what those tasks were.
 //   node bench/scroll.mjs --build dist/coiffure/browser [--build OTHER] [--items 844]
-//                               [--pages 28] [--runs 3] [--port 4801] [--trace /tmp/scroll] [--input touch|none]
+//                               [--pages 28 | --pages all] [--runs 3] [--port 4801] [--trace /tmp/scroll] [--input touch|none]
 // `--input none` scrolls without any input, as this bench did at first (see lib/paging.mjs).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -74,7 +75,7 @@ const builds = await Promise.all(
       server,
       url: `${server.origin}/`,
       dir: mkdtempSync(join(values.out, 'profile-')),
-      runs: /** @type {{ scroll: number, fling: number, over50: number, traced?: ReturnType<typeof tracedScroll> }[]} */ ([]),
+      runs: /** @type {{ scroll: number, fling: number, over50: number, heapFirstMb: number, heapLastMb: number, traced?: ReturnType<typeof tracedScroll> }[]} */ ([]),
     };
   }),
 );
@@ -105,7 +106,7 @@ try {
             });
           }
           const after = await scrollCatalogue(session, {
-            total: Math.min(items, Number(values.pages) * 30),
+            total: values.pages === 'all' ? items : Math.min(items, Number(values.pages) * 30),
             input,
           });
           if (values.trace) {
@@ -123,6 +124,8 @@ try {
             over50: after.longTasks.filter((t) => t.duration > 50).length,
             blank: after.flings.map((f) => f.blankAtSettle),
             missing: after.pages.filter((p) => p.missing).length,
+            heapFirstMb: Math.round(after.afterFirst.heap / 1e5) / 10,
+            heapLastMb: Math.round(after.afterLast.heap / 1e5) / 10,
             adAfterMs: after.adAfterMs,
             traced,
           };
@@ -131,12 +134,12 @@ try {
         },
       });
   for (const b of builds) {
-    const of = (/** @type {'scroll' | 'fling' | 'over50'} */ key) => {
+    const of = (/** @type {'scroll' | 'fling' | 'over50' | 'heapFirstMb' | 'heapLastMb'} */ key) => {
       const s = summary(b.runs.map((r) => r[key]));
       return s ? `${s.median} (${s.min}–${s.max})` : '–';
     };
     console.log(
-      `${b.build}: ${items} items, longest task scrolling ${of('scroll')} ms, flinging ${of('fling')} ms, tasks over 50 ms ${of('over50')}`,
+      `${b.build}: ${items} items, longest task scrolling ${of('scroll')} ms, flinging ${of('fling')} ms, tasks over 50 ms ${of('over50')}, heap page 1 ${of('heapFirstMb')} MB, last page ${of('heapLastMb')} MB`,
     );
     const traced = b.runs.flatMap((r) => (r.traced ? [r.traced] : []));
     if (traced.length) {

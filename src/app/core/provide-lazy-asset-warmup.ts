@@ -4,6 +4,7 @@ import { SwUpdate } from '@angular/service-worker';
 import { delay } from 'rxjs';
 import { FirstScreenSettled } from './first-screen-settled';
 import { fetchPhotoList, warmOfflinePhotos } from '../platform/offline/lazy-asset-warmup';
+import { countMissingInWorker } from '../platform/offline/missing-count-worker';
 import { OfflineStatus } from '../services/offline-status';
 import { UserQuiet, pageQuietEnvironment } from '../platform/offline/user-quiet';
 
@@ -45,5 +46,8 @@ async function warm(status: OfflineStatus, gate: UserQuiet): Promise<void> {
     progress: (kept, total) => status.report(kept, total),
     turn: () => gate.turn(),
     online: navigator.onLine,
+    countMissing: countMissingInWorker(
+      () => new Worker(new URL('../offline-count.worker', import.meta.url), { type: 'module' }),
+    ),
   });
 }

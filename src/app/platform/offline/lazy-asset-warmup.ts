@@ -23,7 +23,7 @@ const COMPLETE_MARK = 'offline-photos-complete';
 const LANES = 4;
 
 /** Cache look-ups in flight at once while counting what is kept. */
-const LOOKUPS_AT_ONCE = 64;
+export const LOOKUPS_AT_ONCE = 64;
 
 /** Told how many of the files are kept for offline use, first at once, then after each download. */
 export type WarmupProgress = (kept: number, total: number) => void;
@@ -37,7 +37,16 @@ export interface WarmupOptions {
   download?: (url: string, fresh: boolean) => Promise<Response>;
   /** False: only count what is kept, download nothing. */
   online?: boolean;
+  /**
+   * Counts the photos the version's cache lacks somewhere else than here (a worker: one look-up
+   * per photo, thousands of replies, would keep the page's thread busy for seconds). Without
+   * it, or when it fails, the count is made here.
+   */
+  countMissing?: MissingCount;
 }
+
+/** The photos of the list that the version's cache does not hold, as runs. */
+export type MissingCount = (list: OfflinePhotoList, base: string) => Promise<PhotoRun[]>;
 
 const downloadFile = (url: string, fresh: boolean) =>
   fetch(url, { priority: 'low', cache: fresh ? 'no-cache' : 'default', headers: { [DOWNLOAD_HEADER]: '1' } });
@@ -49,7 +58,7 @@ export const photoTotal = (list: OfflinePhotoList) =>
   list.folders.reduce((sum, folder) => sum + folder.ids.reduce((n, [from, to]) => n + to - from + 1, 0), 0);
 
 /** A run of photos of one folder: [folder index, first number, last number]. */
-type PhotoRun = [number, number, number];
+export type PhotoRun = [number, number, number];
 
 /** The photos' addresses, one at a time, from runs of them. */
 function* urlsOf(list: OfflinePhotoList, runs: Iterable<readonly [number, number, number]>, base: string) {
@@ -93,6 +102,7 @@ export async function warmOfflinePhotos(
     turn = () => Promise.resolve(),
     download = downloadFile,
     online = true,
+    countMissing,
   }: WarmupOptions = {},
 ): Promise<number> {
   const total = photoTotal(list);
@@ -105,7 +115,9 @@ export async function warmOfflinePhotos(
     return 0;
   }
   const older = (await cacheStorage.keys()).some((other) => other.startsWith(PHOTO_CACHE_PREFIX) && other !== name);
-  const missing = await missingRuns(cache, list, base);
+  const missing = countMissing
+    ? await countMissing(list, base).catch(() => missingRuns(cache, list, base))
+    : await missingRuns(cache, list, base);
   let kept = total - missing.reduce((n, [, from, to]) => n + to - from + 1, 0);
   progress(kept, total);
   if (!online) return 0;
@@ -131,7 +143,12 @@ export async function warmOfflinePhotos(
 }
 
 /** The photos the cache does not hold yet, as runs: a few numbers however many photos there are. */
-async function missingRuns(cache: Cache, list: OfflinePhotoList, base: string): Promise<PhotoRun[]> {
+export async function missingRuns(
+  cache: Pick<Cache, 'match'>,
+  list: OfflinePhotoList,
+  base: string,
+  atOnce = LOOKUPS_AT_ONCE,
+): Promise<PhotoRun[]> {
   const missing: PhotoRun[] = [];
   const note = (folder: number, id: number) => {
     const last = missing.at(-1);
@@ -139,8 +156,8 @@ async function missingRuns(cache: Cache, list: OfflinePhotoList, base: string): 
     else missing.push([folder, id, id]);
   };
   for (const [folder, from, to] of everyRun(list)) {
-    for (let start = from; start <= to; start += LOOKUPS_AT_ONCE) {
-      const ids = Array.from({ length: Math.min(LOOKUPS_AT_ONCE, to - start + 1) }, (_, i) => start + i);
+    for (let start = from; start <= to; start += atOnce) {
+      const ids = Array.from({ length: Math.min(atOnce, to - start + 1) }, (_, i) => start + i);
       const urls = [...urlsOf(list, [[folder, ids[0] ?? start, ids.at(-1) ?? start]], base)];
       const found = await Promise.all(urls.map((url) => cache.match(url)));
       ids.forEach((id, i) => found[i] || note(folder, id));

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlEngine } from '../../../testing/node-sql-engine';
 import { storeProviders } from '../../../testing/store-providers';
 import { SqlConnection, SqlEngine } from '../../platform/sql/sql-engine';
+import { Coiffure } from '../../store/coiffure';
 import { DbService } from '../../store/db.service';
 import { GalleryFeed } from './gallery-feed';
 
@@ -130,6 +131,24 @@ describe('GalleryFeed on the shipped catalogue', () => {
     await feed.changeCategory('all');
     await feed.refresh();
     expect(shownIds(feed)).toEqual(range(1, 30));
+  });
+});
+
+describe('GalleryFeed list', () => {
+  it('grows one list in place page after page, leaving the lists the store published as they were', async () => {
+    const { store, feed } = await startFeed();
+    for (const id of range(1, 40)) await store.addCoiffureToCategory(id, 2);
+    const published: Coiffure[][] = [];
+    const reading = store.fetchCoiffuresByCategory().subscribe((list) => published.push(list));
+    await feed.changeCategory(2);
+    await feed.refresh();
+    const list = feed.coiffures();
+    await feed.loadCoiffures();
+    reading.unsubscribe();
+
+    expect(feed.coiffures()).toBe(list);
+    expect(shownIds(feed)).toEqual(range(1, 40));
+    expect(published.map((page) => page.length)).toEqual([0, 30, 30, 10]);
   });
 });
 

@@ -13,7 +13,13 @@ export class GalleryFeed {
 
   readonly elementParPage = 30;
   readonly laCategory = signal<CategoryFilter>(ALL_CATEGORIES);
-  readonly coiffures = signal<readonly Coiffure[]>([]);
+  /**
+   * The photos shown so far. A page is appended in place (a new list only when the list starts
+   * again): copying a list of 20,000 photos for each page of 30 would make a large object per page.
+   * The signal tells of every change, the list being the same one.
+   */
+  readonly coiffures = signal<readonly Coiffure[]>([], { equal: () => false });
+  private shown: Coiffure[] = [];
   /** Pages of the current filter that arrived: a failed page is asked for again, so none is skipped. */
   readonly pageCourante = signal(0);
   readonly tempCoiffures = signal<readonly Coiffure[]>([]);
@@ -37,7 +43,7 @@ export class GalleryFeed {
     this.inFlight = undefined;
     this.laCategory.set(filter);
     this.pageCourante.set(0);
-    this.coiffures.set([]);
+    this.showList([]);
     this.endReached.set(false);
     return this.loadCoiffures();
   }
@@ -80,7 +86,8 @@ export class GalleryFeed {
       return;
     }
     if (generation !== this.filterGeneration) return;
-    this.coiffures.set(rows);
+    // A copy: the list grows in place, and this one is also the store's answer on its channel.
+    this.showList([...rows]);
     this.pageCourante.set(Math.max(Math.ceil(rows.length / this.elementParPage), 1));
     this.endReached.set(rows.length < size);
   }
@@ -102,7 +109,13 @@ export class GalleryFeed {
     if (filter !== ALL_CATEGORIES) console.debug(rows);
     this.pageCourante.set(page);
     this.tempCoiffures.set(rows);
-    this.coiffures.update((shown) => [...shown, ...rows]);
+    for (const row of rows) this.shown.push(row);
+    this.coiffures.set(this.shown);
     if (rows.length < this.elementParPage) this.endReached.set(true);
+  }
+
+  private showList(rows: Coiffure[]): void {
+    this.shown = rows;
+    this.coiffures.set(rows);
   }
 }

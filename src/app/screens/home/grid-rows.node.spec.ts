@@ -89,6 +89,21 @@ describe('linesOf', () => {
     const reused = after.rows.filter((row, i) => row === before.rows[i]).length;
     expect(reused).toBe(kept);
   });
+
+  it('after a page appended in place to the same list, cuts the new lines, and a page after that', () => {
+    const growing = items.slice(0, 4);
+    const first = linesOf(growing, 3);
+    growing.push(...items.slice(4, 7));
+    const second = linesOf(growing, 3, first);
+    growing.push(...items.slice(7));
+    const third = linesOf(growing, 3, second);
+    expect(second.rows).toEqual(rowsOf(items.slice(0, 7), 3));
+    expect(third.rows).toEqual(rowsOf(items, 3));
+    expect(second.rows[0]).toBe(first.rows[0]);
+    expect(third.rows.slice(0, 2)).toEqual(second.rows.slice(0, 2));
+    expect(third.rows[1]).toBe(second.rows[1]);
+    expect(linesToDraw(third, second, 1)).toBe(1 + LINES_PER_FRAME);
+  });
 });
 
 describe('linesToDraw', () => {

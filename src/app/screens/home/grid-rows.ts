@@ -53,6 +53,8 @@ export function gridLayoutForWindow(
 /** The grid's lines and what they were cut from, so the next list can reuse them. */
 export interface GridLines<T> {
   readonly items: readonly T[];
+  /** How many items there were: a list that grows in place is longer now than when it was cut. */
+  readonly count: number;
   readonly columns: number;
   readonly rows: readonly (readonly T[])[];
 }
@@ -61,20 +63,21 @@ export interface GridLines<T> {
  * The grid's lines, which the scroller renders only near the screen. Given the
  * lines of the list before, the full lines whose items are all unchanged are
  * kept as they were and only the rest is cut again: a page appended to a long
- * catalogue costs its own lines, not the whole grid's.
+ * catalogue costs its own lines, not the whole grid's. The list may be the one
+ * cut before, grown in place by a page: its first items are then the same.
  */
 export function linesOf<T>(items: readonly T[], columns: number, previous?: GridLines<T>): GridLines<T> {
   let kept = 0;
   if (previous?.columns === columns) {
-    const common = Math.min(previous.items.length, items.length);
-    let same = 0;
+    const common = Math.min(previous.count, items.length);
+    let same = previous.items === items ? common : 0;
     while (same < common && previous.items[same] === items[same]) same++;
     kept = Math.floor(same / columns);
   }
   const rows = previous ? previous.rows.slice(0, kept) : [];
   for (let start = kept * columns; start < items.length; start += columns)
     rows.push(items.slice(start, start + columns));
-  return { items, columns, rows };
+  return { items, count: items.length, columns, rows };
 }
 
 export const rowsOf = <T>(items: readonly T[], columns: number) => linesOf(items, columns).rows;
@@ -88,12 +91,12 @@ export const LINES_PER_FRAME = 2;
  * frames after; anything else (the first page, another list, another layout) all at once.
  */
 export function linesToDraw<T>(lines: GridLines<T>, before: GridLines<T> | undefined, drawn: number): number {
-  const last = before?.items.length ?? 0;
+  const last = before?.count ?? 0;
   const appended =
     before !== undefined &&
     drawn > 0 &&
     lines.columns === before.columns &&
-    lines.items.length > last &&
+    lines.count > last &&
     lines.items[last - 1] === before.items[last - 1];
   return appended ? Math.min(lines.rows.length, drawn + LINES_PER_FRAME) : lines.rows.length;
 }

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   input,
   output,
@@ -19,6 +20,7 @@ import type { Coiffure } from '../../store/coiffure';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { PhotoGrid } from './photo-grid';
+import { GridLineSource } from './grid-line-source';
 import { listenToCells } from './grid-cell-events';
 
 /**
@@ -41,6 +43,7 @@ export class PhotoGridComponent {
 
   /** The lines to draw; the screen may hold them back while it starts. */
   readonly rows = input.required<readonly (readonly Coiffure[])[]>();
+  protected readonly lineSource = computed(() => new GridLineSource(this.rows()));
   /** Lines rendered beyond the screen's, for scrolling. */
   readonly rowsAround = input(true);
   /** The loader comes once this is true. */

@@ -12,6 +12,7 @@ import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { followGridLayout } from './grid-layout';
 import { GridLines, LINES_PER_FRAME, linesOf, linesToDraw } from './grid-rows';
+import { textFill } from './text-fill';
 
 /** A finger this close to the grid's top or bottom edge while drag-selecting scrolls it. */
 const EDGE_PX = 64;
@@ -83,10 +84,17 @@ export class PhotoGrid {
   private readonly dictionary = toSignal(this.translate.onTranslationRefresh.pipe(scan((changes) => changes + 1, 0)), {
     initialValue: 0,
   });
+  /** The cells' texts made so far, and the dictionary's texts they are filled from, until either changes. */
   private readonly keptTexts = computed(() => {
     this.dictionary();
     this.names();
-    return new Map<number, CellTexts>();
+    const fill = (key: string) => textFill(String(this.translate.instant(key)));
+    return {
+      byPhoto: new Map<number, CellTexts>(),
+      photo: fill('GRID_PHOTO'),
+      filed: fill('GRID_PHOTO_FILED'),
+      alt: fill('PHOTO_ALT'),
+    };
   });
 
   private viewport?: CdkVirtualScrollViewport;
@@ -181,33 +189,28 @@ export class PhotoGrid {
     }
   }
 
-  /** "Photo 12 of 844, in Coupe, Tresse": its place in the filter and where it is filed, as a key to translate. */
-  label(coiffure: Coiffure, index: number): { key: string; params: Record<string, unknown> } {
-    const total = Math.max(this.filterTotal(), this.feed.coiffures().length);
-    const names = this.names().get(coiffure.id_coiffure) ?? [];
-    const params = { position: index + 1, total, names: names.join(', ') };
-    return { key: names.length ? 'GRID_PHOTO_FILED' : 'GRID_PHOTO', params };
-  }
-
   /**
-   * A cell's texts, translated here rather than by pipes in each cell: a cell that scrolls in
-   * then costs no subscriptions, and its texts are made once until its place or labels change.
+   * A cell's texts ("Photo 12 of 844, in Coupe, Tresse", its photo's text and address), translated
+   * here rather than by pipes in each cell: a cell that scrolls in then costs no subscriptions, and
+   * its texts are made once until its place or labels change, filled from the dictionary's texts
+   * cut once (textFill) rather than looked up and parsed again.
    */
   cellTexts(coiffure: Coiffure, index: number): CellTexts {
     const total = Math.max(this.filterTotal(), this.feed.coiffures().length);
     const kept = this.keptTexts();
-    const known = kept.get(coiffure.id_coiffure);
+    const known = kept.byPhoto.get(coiffure.id_coiffure);
     if (known?.index === index && known.total === total) return known;
-    const { key, params } = this.label(coiffure, index);
+    const names = this.names().get(coiffure.id_coiffure);
+    const position = index + 1;
     const texts: CellTexts = {
       index,
       total,
-      label: String(this.translate.instant(key, params)),
-      alt: String(this.translate.instant('PHOTO_ALT', { id: coiffure.id_coiffure })),
+      label: names?.length ? kept.filed({ position, total, names: names.join(', ') }) : kept.photo({ position, total }),
+      alt: kept.alt({ id: coiffure.id_coiffure }),
       src: `../assets/images/${coiffure.url}`,
     };
-    if (kept.size >= KEPT_TEXTS) kept.clear();
-    kept.set(coiffure.id_coiffure, texts);
+    if (kept.byPhoto.size >= KEPT_TEXTS) kept.byPhoto.clear();
+    kept.byPhoto.set(coiffure.id_coiffure, texts);
     return texts;
   }
 
