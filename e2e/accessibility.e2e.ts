@@ -108,7 +108,7 @@ const SCREENS: {
 ];
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator(':is(ion-menu-button, .menu-button):visible').first().click();
   await expect(page.locator('ion-menu.show-menu')).toBeVisible();
   await expect
     .poll(() =>

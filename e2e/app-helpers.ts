@@ -134,7 +134,7 @@ export const animationsEnded = (page: Page) =>
 export const toast = (page: Page, text: string): Locator => page.locator('ion-toast').getByText(text, { exact: true });
 
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page.locator('.ion-page:not(.ion-page-hidden) :is(ion-menu-button, .menu-button)').first().click();
   await page.locator('ion-menu ion-item').getByText(entry, { exact: true }).click();
 }
 

@@ -53,7 +53,7 @@ const cases: Case[] = [
       const opened = page.evaluate(
         () => new Promise((resolve) => document.addEventListener('ionDidOpen', resolve, { once: true })),
       );
-      await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+      await page.locator('.ion-page:not(.ion-page-hidden) :is(ion-menu-button, .menu-button)').first().click();
       await opened;
     },
     overlay: (page) => menu(page).locator('ion-content'),
@@ -142,7 +142,7 @@ test('an entry tapped while the menu still slides in opens its screen, and the m
       { once: true },
     );
   });
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home .menu-button').click();
   await expect(page.locator('app-settings')).toBeVisible();
   await expect(menu(page)).toBeHidden();
 });

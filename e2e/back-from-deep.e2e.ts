@@ -74,10 +74,10 @@ test('the tabs carry the menu button only, pushed screens the back button only',
     await page.goto(address);
     await shown(page);
     await expect(page.locator(`${screen} ion-back-button`)).toHaveCount(withBack ? 1 : 0);
-    await expect(page.locator(`${screen} ion-menu-button`)).toHaveCount(withBack ? 0 : 1);
+    await expect(page.locator(`${screen} :is(ion-menu-button, .menu-button)`)).toHaveCount(withBack ? 0 : 1);
   }
   await page.goto('/');
   await expect(gridPhotos(page).first()).toBeVisible();
   await expect(page.locator('app-home ion-back-button')).toHaveCount(0);
-  await expect(page.locator('app-home ion-menu-button')).toHaveCount(1);
+  await expect(page.locator('app-home .menu-button')).toHaveCount(1);
 });

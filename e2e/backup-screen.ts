@@ -7,7 +7,7 @@ const animationsEnded = (page: Page) =>
 /** Opens the settings screen from the side menu and waits until the menu has gone. */
 export async function openSettings(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page.locator('.ion-page:not(.ion-page-hidden) :is(ion-menu-button, .menu-button)').first().click();
   await expect(menu).toHaveClass(/show-menu/);
   await animationsEnded(page);
   await menu.locator('ion-item').getByText('Settings', { exact: true }).click();

@@ -177,7 +177,7 @@ test.describe('reduced motion', () => {
       await page.emulateMedia({ reducedMotion });
       await openApp(page);
 
-      const menu = await framesAfterTap(page, 'app-home ion-menu-button', 'ion-menu.show-menu >>> .menu-inner');
+      const menu = await framesAfterTap(page, 'app-home .menu-button', 'ion-menu.show-menu >>> .menu-inner');
       expect(menu.every(inPlace)).toBe(still);
 
       const settingsEntry = 'ion-menu ion-item[routerLink="/settings"]';

@@ -118,7 +118,7 @@ test('Ctrl + wheel and the settings change the photos a line, between 2 and 5, a
     page = await startApp(await profile.launch());
     await expect.poll(() => columns(page)).toBe(5);
 
-    await page.locator('app-home ion-menu-button').click();
+    await page.locator('app-home .menu-button').click();
     await page.locator('ion-menu ion-item').getByText('Settings', { exact: true }).click();
     await page.locator('app-density-chooser ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: '2' }).click();

@@ -186,7 +186,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; withAd?: 
   {
     name: 'side menu',
     open: async (page) => {
-      await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+      await page.locator('.ion-page:not(.ion-page-hidden) :is(ion-menu-button, .menu-button)').first().click();
       await expect(page.locator('ion-menu.show-menu')).toBeVisible();
       // Its slide runs in its shadow tree: wait until it has come all the way in.
       await expect

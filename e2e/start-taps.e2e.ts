@@ -288,7 +288,7 @@ test.describe('the launch ad', () => {
       opens: 'app-home .filtre-choix',
       shows: 'ion-modal.feuille-filtre:not(.overlay-hidden)',
     },
-    { open: 'the menu', opens: 'app-home ion-menu-button', shows: 'ion-menu.show-menu' },
+    { open: 'the menu', opens: 'app-home .menu-button', shows: 'ion-menu.show-menu' },
   ]) {
     test(`never comes over ${open}`, async ({ page }) => {
       const seen = await countInterstitials(page);

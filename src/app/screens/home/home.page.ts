@@ -19,9 +19,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
+import { menuController } from '@ionic/core/components';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -36,7 +36,6 @@ import { DbService } from '../../store/db.service';
 import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
 import { CategoryArrangement } from '../../core/category-arrangement';
 import { CategoryFilter } from '../../store/category-filter';
-import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive';
 import { CollectionStore } from '../../store/collection-store';
 import { CatalogueChanges } from '../../store/catalogue-changes';
 import { StartFailureComponent } from '../../core/start-failure.component';
@@ -77,12 +76,10 @@ const LEAVE_SELECTION_PRIORITY = 95;
     IonButton,
     IonIcon,
     SelectionBarComponent,
-    IonMenuButton,
     CategoryFilterComponent,
     IonContent,
     TranslatePipe,
     PhotoGridComponent,
-    RenewOnLanguageDirective,
     StartFailureComponent,
     DensityGesturesDirective,
   ],
@@ -237,6 +234,11 @@ export class HomePage implements OnInit {
     const count = this.counts().get(categorie.id_categorie);
     const name = this.arrangement.nameOf(categorie);
     return count === undefined ? name : `${name} (${count})`;
+  }
+
+  /** What Ionic's menu button does: the side menu opens, or closes if it is open. */
+  protected toggleMenu(): void {
+    void menuController.toggle();
   }
 
   protected openFilterOnceLoaded(): void {
