@@ -83,9 +83,9 @@ const texts = (dictionaries, key) =>
 
 const STYLE = `
 #first-screen{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;background:#fff;overflow:hidden;color:#424242;font-family:Roboto,"Helvetica Neue",sans-serif}
-html.fs-away #first-screen,#first-screen .fs-fr,html[lang=fr] #first-screen .fs-en,#fs-viewer .fs-fr,html[lang=fr] #fs-viewer .fs-en{display:none}
-html[lang=fr] #first-screen .fs-fr,html[lang=fr] #fs-viewer .fs-fr{display:inline}
-#first-screen svg,#fs-viewer svg{width:1em;height:1em;fill:currentColor;stroke:currentColor}
+html.fs-away #first-screen,#first-screen .fs-fr,html[lang=fr] #first-screen .fs-en,.fs-stage .fs-fr,html[lang=fr] .fs-stage .fs-en{display:none}
+html[lang=fr] #first-screen .fs-fr,html[lang=fr] .fs-stage .fs-fr{display:inline}
+#first-screen svg,.fs-stage svg{width:1em;height:1em;fill:currentColor;stroke:currentColor}
 .fs-bar{flex:none;color:#424242;display:flex;align-items:center;height:56px;padding:0 4px;box-sizing:border-box;position:relative;z-index:1;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 .fs-menu{display:flex;align-items:center;justify-content:center;width:48px;height:48px;font-size:24px}
 .fs-filter{display:flex;align-items:center;gap:4px;font-weight:500;font-size:16px;line-height:18px}
@@ -95,12 +95,13 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] #fs-viewer .fs-fr{display:inlin
 .fs-cell{display:block;padding:0;border:0;border-radius:6px;overflow:hidden;background:linear-gradient(160deg,#f4ecf0,#e6d8df);cursor:pointer}
 .fs-cell img{display:block;width:100%;height:100%;object-fit:cover}
 .fs-cell.fs-pressed{opacity:.6}
-#fs-viewer{position:fixed;inset:0;z-index:2;background:#000;color:#fff;font-family:Roboto,"Helvetica Neue",sans-serif}
-#fs-viewer .fs-bar{color:#fff;gap:20px;box-shadow:none}
-#fs-viewer .fs-title{font-size:20px;font-weight:500;letter-spacing:.0125em}
+.fs-stage{position:fixed;inset:0;z-index:2;background:#000;color:#fff;font-family:Roboto,"Helvetica Neue",sans-serif}
+.fs-stage:not(#fs-viewer){visibility:hidden}
+.fs-stage .fs-bar{color:#fff;gap:20px;box-shadow:none}
+.fs-stage .fs-title{font-size:20px;font-weight:500;letter-spacing:.0125em}
 .fs-strip{position:absolute;inset:${VIEWER_TOOLBAR_PX}px 0 0;display:flex;overflow:auto hidden;scroll-snap-type:x mandatory;scrollbar-width:none;overscroll-behavior:contain;touch-action:pan-x}
 .fs-slide{flex:none;width:100%;display:flex;align-items:center;justify-content:center;container-type:size;scroll-snap-align:center;scroll-snap-stop:always}
-.fs-slide img{display:block;width:min(100cqw,75cqh);aspect-ratio:3/4;height:auto;object-fit:cover;background:linear-gradient(160deg,#2a2327,#1f1a1d);transform-origin:0 0;transition:transform 40ms ease-out,border-radius 40ms ease-out}
+.fs-slide img{display:block;width:min(100cqw,75cqh);aspect-ratio:3/4;height:auto;object-fit:cover;background:linear-gradient(160deg,#2a2327,#1f1a1d)}
 .fs-tabs{position:absolute;inset:auto 0 0;display:flex;justify-content:center;height:56px;background:#fff;border-top:1px solid #e2d8dd}
 .fs-tab{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;flex:1;max-width:168px;font-size:12px;line-height:15px;color:#595959}
 .fs-tab svg{font-size:22px}
@@ -202,8 +203,13 @@ export function startScript({ dictionaries }) {
   // A tapped photo opens at once in a viewer of plain elements, laid out as the app's own (its
   // toolbar, then the photo as large as fits, 3:4, centred), that swipes natively through the first
   // screen's photos until the app's viewer takes over at the photo shown (data-id). Each photo's
-  // large file takes over from the small one once loaded. It has a history entry, so Back closes it.
+  // large file takes over from the small one once decoded. It has a history entry, so Back closes it.
+  // It is built hidden once the first screen has painted, so that a tap only shows it, with no
+  // element made and no layout read, on the next frame: the photo is large at once.
   let stage = null;
+  let strip = null;
+  let cells = [];
+  let ready = -1;
   const large = (slide) => {
     const photo = slide && slide.firstElementChild;
     if (!photo || photo.dataset.large) return;
@@ -213,58 +219,78 @@ export function startScript({ dictionaries }) {
     file.decode().then(() => (photo.src = file.src), () => {});
   };
   const nearby = (slide) => [slide.previousElementSibling, slide, slide.nextElementSibling].forEach(large);
-  const open = (cell) => {
-    const cells = [...cell.parentNode.parentNode.querySelectorAll('.fs-cell')];
-    const at = cells.indexOf(cell);
+  const up = () => !!stage && stage.isConnected && stage.id === 'fs-viewer';
+  const build = () => {
+    const shell = document.getElementById('first-screen');
+    if ((stage && stage.isConnected) || !shell || html.classList.contains('fs-away')) return;
+    cells = [...shell.querySelectorAll('.fs-cell')];
     stage = document.createElement('div');
-    stage.id = 'fs-viewer';
-    stage.dataset.id = cell.dataset.id;
+    stage.className = 'fs-stage';
     stage.setAttribute('aria-hidden', 'true');
     stage.innerHTML = ${JSON.stringify(`<div class="fs-bar">${viewerBar}</div><div class="fs-strip"></div>`)};
     // Its own copy of the styles: the app may take the first screen away while it is still up.
-    stage.prepend(cell.closest('#first-screen').querySelector('style').cloneNode(true));
-    const strip = stage.lastChild;
-    // Only the photos next to the one shown are fetched at once.
+    stage.prepend(shell.querySelector('style').cloneNode(true));
+    strip = stage.lastChild;
+    // Only the photos on the first screen, which it has fetched already, are fetched before they are near.
     strip.innerHTML = cells
-      .map((other, index) => '<div class="fs-slide" data-id="' + other.dataset.id + '"><img alt="" src="' + other.firstElementChild.getAttribute('src') + '"' + (Math.abs(index - at) > 1 ? ' loading="lazy"' : '') + '></div>')
+      .map((other, index) => '<div class="fs-slide" data-id="' + other.dataset.id + '"><img alt="" src="' + other.firstElementChild.getAttribute('src') + '"' + (index >= shown * 3 ? ' loading="lazy"' : '') + '></div>')
       .join('');
-    const from = cell.firstElementChild.getBoundingClientRect();
     document.body.append(stage);
-    strip.scrollLeft = at * strip.clientWidth;
-    const slide = strip.children[at];
-    const photo = slide.firstElementChild;
-    const to = photo.getBoundingClientRect();
-    photo.style.transform = 'translate(' + (from.left - to.left) + 'px,' + (from.top - to.top) + 'px) scale(' + from.width / to.width + ',' + from.height / to.height + ')';
-    photo.style.borderRadius = (6 * to.width) / from.width + 'px';
-    getComputedStyle(photo).transform;
-    photo.style.transform = photo.style.borderRadius = '';
-    nearby(slide);
-    history.pushState({ firstScreenViewer: true }, '');
+    ready = -1;
     strip.addEventListener('scroll', () => {
-      const shown = strip.children[Math.round(strip.scrollLeft / strip.clientWidth)];
-      if (!shown || shown.dataset.id === stage.dataset.id) return;
-      stage.dataset.id = shown.dataset.id;
-      nearby(shown);
+      if (!up()) return;
+      const slide = strip.children[Math.round(strip.scrollLeft / innerWidth)];
+      if (!slide || slide.dataset.id === stage.dataset.id) return;
+      stage.dataset.id = slide.dataset.id;
+      nearby(slide);
       const shell = document.getElementById('first-screen');
-      if (shell && shell.dataset.pendingTap) shell.dataset.pendingTap = 'photo:' + shown.dataset.id;
-      document.dispatchEvent(new CustomEvent('first-screen-swipe', { detail: shown.dataset.id }));
-    });
+      if (shell && shell.dataset.pendingTap) shell.dataset.pendingTap = 'photo:' + slide.dataset.id;
+      document.dispatchEvent(new CustomEvent('first-screen-swipe', { detail: slide.dataset.id }));
+    }, { passive: true });
     // A finger on the strip: the app's viewer waits for it to lift and the strip to settle.
     for (const [type, on] of [['touchstart', true], ['touchend', false], ['touchcancel', false]])
       strip.addEventListener(type, () => stage.classList.toggle('fs-touched', on), { passive: true });
   };
+  // As the finger comes down: the photo's place in the strip, so that the tap itself only shows it.
+  const prepare = (cell) => {
+    build();
+    const at = cells.indexOf(cell);
+    if (at < 0 || up()) return at;
+    // The strip is as wide as the window.
+    if (ready !== at) strip.scrollLeft = at * innerWidth;
+    ready = at;
+    return at;
+  };
+  const open = (cell) => {
+    const at = prepare(cell);
+    if (at < 0 || up()) return;
+    const slide = strip.children[at];
+    stage.dataset.id = cell.dataset.id;
+    stage.id = 'fs-viewer';
+    nearby(slide);
+    history.pushState({ firstScreenViewer: true }, '');
+  };
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState === 'interactive') requestAnimationFrame(() => setTimeout(build));
+  });
+  document.addEventListener('pointerdown', (event) => {
+    const cell = event.target instanceof Element && event.target.closest('#first-screen .fs-cell');
+    if (cell) prepare(cell);
+  }, { passive: true });
   // Back (the phone's, the arrow, Escape) puts the first screen back, the photo shown focused, as the
   // app's viewer does, and forgets the tap.
   addEventListener('popstate', () => {
-    if (!stage || !stage.isConnected) return;
-    stage.remove();
+    if (!up()) return;
+    stage.removeAttribute('id');
+    stage.classList.remove('fs-touched');
+    ready = -1;
     for (const cell of document.querySelectorAll('#first-screen .fs-pressed')) cell.classList.remove('fs-pressed');
     document.querySelector('#first-screen [data-id="' + stage.dataset.id + '"]')?.focus({ preventScroll: true });
     remember('');
   });
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
-    if (stage && stage.isConnected && target && target.closest('#fs-viewer .fs-menu')) return history.back();
+    if (up() && target && target.closest('#fs-viewer .fs-menu')) return history.back();
     const shell = target && target.closest('#first-screen');
     if (!shell) return;
     const cell = target.closest('.fs-cell');
@@ -284,9 +310,9 @@ export function startScript({ dictionaries }) {
   });
   // Before the app's viewer hears them: Escape goes back, the arrows swipe.
   document.addEventListener('keydown', (event) => {
-    if (!stage || !stage.isConnected) return;
+    if (!up()) return;
     const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
-    if (step) stage.lastChild.scrollBy({ left: step * innerWidth, behavior: 'smooth' });
+    if (step) strip.scrollBy({ left: step * innerWidth, behavior: 'smooth' });
     if (event.key !== 'Escape') return;
     event.preventDefault();
     history.back();
