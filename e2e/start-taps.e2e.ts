@@ -188,6 +188,33 @@ test("swiped while the app's viewer is coming up beneath, that viewer follows an
   await expect.poll(() => onTopOfPhoto(page)).toBe('viewer');
 });
 
+test('a photo tapped on the first screen once the app has navigated leaves one history entry: Back, Back leaves the app', async ({
+  page,
+}) => {
+  // The catalogue is held: the router has navigated, but the first screen stays over the gallery.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/coiffure\.sql$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(page.locator('app-home')).toBeAttached();
+  await expect(shell(page)).toBeVisible();
+  await shellCell(page, 4).click();
+  release();
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
+  await expect(firstViewer(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/show-photo\?id=5&categorie=all$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/principal\/home$/);
+  await expect(page.locator('app-show-photo')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test.describe('Back from the viewer drawn before the app runs puts the first screen back and forgets the photo', () => {
   for (const { way, back } of [
     { way: "the phone's Back", back: (page: Page) => page.evaluate(() => history.back()) },

@@ -268,7 +268,8 @@ export function startScript({ dictionaries }) {
     stage.dataset.id = cell.dataset.id;
     stage.id = 'fs-viewer';
     nearby(slide);
-    history.pushState({ firstScreenViewer: true }, '');
+    // Once the app has navigated, the viewer it opens at once has the entry Back leaves.
+    if (!document.getElementById('first-screen')?.hasAttribute('data-app-navigated')) history.pushState({ firstScreenViewer: true }, '');
   };
   document.addEventListener('readystatechange', () => {
     if (document.readyState === 'interactive') requestAnimationFrame(() => setTimeout(build));

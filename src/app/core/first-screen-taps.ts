@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
-import { NavigationStart, Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import {
@@ -15,6 +15,8 @@ import {
 const GROWN_PHOTO_ID = 'fs-viewer';
 /** Set on that viewer while a finger is on it. */
 const TOUCHED_CLASS = 'fs-touched';
+/** Set on the first screen once the router has navigated: the head script's viewer then adds no history entry. */
+const APP_NAVIGATED = 'data-app-navigated';
 /** A control the app has not drawn by then is not waited for any longer. */
 const LONGEST_WAIT_MS = 10_000;
 
@@ -82,6 +84,10 @@ export class FirstScreenTaps {
         this.waiting?.abort();
       },
       { capture: true, passive: true },
+    );
+    // From the start's first screen on, a photo's viewer has the history entry of the one the head script draws.
+    void firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationEnd))).then(() =>
+      shell.setAttribute(APP_NAVIGATED, ''),
     );
     // The start's own navigation has begun: from here a navigation of ours overtakes it.
     void firstValueFrom(this.router.events.pipe(filter((event) => event instanceof NavigationStart))).then(() =>
