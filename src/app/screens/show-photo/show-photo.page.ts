@@ -195,6 +195,9 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
   /** A single tap waiting to learn whether it is the first of a double tap. */
   private pendingTap?: ReturnType<typeof setTimeout>;
   private closing = false;
+  /** Whether the head script's viewer is up over this one (opened from the first screen). */
+  private underFirstScreenViewer = (): boolean => false;
+  private touchesHeldBack = false;
 
   constructor() {
     addIcons({ heart, heartOutline, shareSocialOutline, closeCircle, star, starOutline });
@@ -428,8 +431,14 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
    */
   private followFirstScreenViewer(): void {
     const shownFirst = inject(FirstScreenTaps).firstViewerPhoto;
+    this.underFirstScreenViewer = () => shownFirst() !== undefined;
     effect(() => {
       const id = shownFirst();
+      // Handed over: the carousel hears the touches again.
+      if (id === undefined && this.touchesHeldBack) {
+        this.touchesHeldBack = false;
+        this.swiper?.attachEvents();
+      }
       const slides = this.coiffures();
       const last = slides.at(-1);
       // Slides come once the carousel is drawn.
@@ -483,6 +492,13 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
       },
     });
     carousel.initialize();
+    // Under the head script's viewer, the carousel's page-wide touch listeners (not passive) would
+    // make every touch there wait for this thread, still busy starting: that viewer's native swipe
+    // would stall. The carousel hears none until it takes over.
+    if (untracked(this.underFirstScreenViewer)) {
+      this.touchesHeldBack = true;
+      this.swiper?.detachEvents();
+    }
     const listeners: [string, (event: Event) => void][] = [
       ['swiperslidechange', () => this.slideChanged()],
       ['swiperslidechangetransitionend', () => this.putWaitingInFront()],
