@@ -105,21 +105,55 @@ function watchTheTap() {
   );
 }
 
+/** A finger's moves come this often, whether or not the page has handled the last one. */
+const FINGER_FRAME_MS = 16;
+
 /**
- * A finger swipe to the next photo, right to left across the middle of the screen.
+ * A finger swipe to the next photo, right to left across the middle of the screen. Its moves are
+ * sent at a finger's pace, each without waiting for the page to have handled the one before (the
+ * protocol answers a touch only once the page's thread has handled it, which would make a finger
+ * wait for the boot).
  * @param {import('playwright-core').CDPSession} cdp
  * @param {import('playwright-core').Page} page
  */
 async function swipe(cdp, page) {
   const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
   const y = height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * 0.85, y }] });
+  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * 0.85, y }] })];
   for (let step = 1; step <= SWIPE_STEPS; step++) {
+    await new Promise((resolve) => setTimeout(resolve, FINGER_FRAME_MS));
     const x = width * (0.85 - (0.7 * step) / SWIPE_STEPS);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await new Promise((resolve) => setTimeout(resolve, FINGER_FRAME_MS));
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
 }
+
+/** What the bench waits for in the page. */
+const WAITS = /** @type {const} */ ({
+  cell: `() => !!document.querySelectorAll('#first-screen .fs-cell')[${TAPPED - 1}]`,
+  live: '() => window.__firstTap.live > 0',
+  done: '() => window.__firstTap.swiped > 0 && window.__firstTap.app > 0',
+});
+
+/**
+ * Waits in the page, by its own frames, for one of WAITS to be true, at most `timeout` ms.
+ * Not with Playwright's locators or waitForFunction: its injected script listens to touches on the
+ * window, not passively, which makes every touch on the page wait for the page's thread.
+ * @param {import('playwright-core').Page} page
+ * @param {keyof typeof WAITS} what
+ * @param {number} timeout
+ */
+const inPage = (page, what, timeout) =>
+  page.evaluate(
+    `new Promise((resolve) => {
+      const test = ${WAITS[what]};
+      const until = performance.now() + ${timeout};
+      const look = () => (test() ? resolve(true) : performance.now() > until ? resolve(false) : requestAnimationFrame(look));
+      look();
+    })`,
+  );
 
 /**
  * @param {string} origin
@@ -132,9 +166,13 @@ async function tapAtFirstPaint(origin, profile) {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     // Where to tap is known as soon as the first screen is parsed; when, from the photo's own load
     // event, heard at once rather than by polling, which the boot's long tasks would hold back.
-    const cell = page.locator('#first-screen .fs-cell').nth(TAPPED - 1);
-    const box = await cell.boundingBox();
-    if (!box) throw new Error('no first screen to tap');
+    if (!(await inPage(page, 'cell', 30_000))) throw new Error('no first screen to tap');
+    const box = await page.evaluate((index) => {
+      const { x, y, width, height } = /** @type {Element} */ (
+        document.querySelectorAll('#first-screen .fs-cell')[index]
+      ).getBoundingClientRect();
+      return { x, y, width, height };
+    }, TAPPED - 1);
     await page.evaluate(
       (index) =>
         /** @type {Promise<void>} */ (
@@ -147,20 +185,10 @@ async function tapAtFirstPaint(origin, profile) {
       TAPPED - 1,
     );
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const live = () => /** @type {{ __firstTap: TapTimes }} */ (/** @type {unknown} */ (window)).__firstTap.live > 0;
-    await page.waitForFunction(live, undefined, { timeout: 30_000, polling: 'raf' });
+    if (!(await inPage(page, 'live', 30_000))) throw new Error('no live viewer');
     await swipe(cdp, page);
     // A swipe that brings no next photo leaves its figure out, and is counted.
-    await page
-      .waitForFunction(
-        () => {
-          const seen = /** @type {{ __firstTap: TapTimes }} */ (/** @type {unknown} */ (window)).__firstTap;
-          return seen.swiped > 0 && seen.app > 0;
-        },
-        undefined,
-        { timeout: 15_000 },
-      )
-      .catch(() => undefined);
+    await inPage(page, 'done', 15_000);
     const times = await page.evaluate(tapTimes);
     if (process.env['FIRST_TAP_DEBUG'] && !times.swiped)
       console.error(
