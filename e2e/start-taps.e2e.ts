@@ -215,6 +215,26 @@ test('a photo tapped on the first screen once the app has navigated leaves one h
   await expect(page).toHaveURL('about:blank');
 });
 
+test("while the app's viewer is beneath the head script's, nothing on the page holds back that one's native swipe", async ({
+  page,
+}) => {
+  // The tapped photo's large file is held: the app's viewer stays beneath.
+  await page.route(/\/large\/5\.jpg$/, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  await shellCell(page, 4).click();
+  await expect(page.locator('app-show-photo swiper-slide.swiper-slide-active')).toBeAttached();
+  await expect(firstViewer(page)).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  // A touch listener on the whole page that is not passive makes every touch wait for the app's thread.
+  const blocking = listeners.filter(({ type, passive }) => /^(touch|wheel)/.test(type) && !passive);
+  expect(blocking.map(({ type }) => type)).toEqual([]);
+
+  await swipeWithFinger(page, cdp);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '6');
+});
+
 test.describe('Back from the viewer drawn before the app runs puts the first screen back and forgets the photo', () => {
   for (const { way, back } of [
     { way: "the phone's Back", back: (page: Page) => page.evaluate(() => history.back()) },
