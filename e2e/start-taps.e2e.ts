@@ -260,6 +260,52 @@ test.describe('Back from the viewer drawn before the app runs puts the first scr
   }
 });
 
+test.describe("the star tapped on the head script's viewer", () => {
+  for (const { name, swipe, starred } of [
+    { name: 'makes that photo a favourite once the app has taken over, once', swipe: false, starred: '5' },
+    { name: 'is forgotten once another photo is swiped to', swipe: true, starred: undefined },
+  ]) {
+    test(name, async ({ page }) => {
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await shellCell(page, 4).click();
+      const stars = firstViewer(page).locator('.fs-slide[data-id="5"] [data-control="favourite"]');
+      await stars.click();
+      if (swipe) {
+        await swipeWithFinger(page);
+        await expect(firstViewer(page)).toHaveAttribute('data-id', '6');
+      }
+      await page.clock.install();
+      release();
+
+      await expect(firstViewer(page)).toHaveCount(0);
+      const shown = swipe ? '6' : '5';
+      await expect(activeSlide(page)).toHaveAttribute('data-id', shown);
+      await page.clock.fastForward(LATER_MS);
+      // Carried out twice, the star would be off again.
+      await expect(activeSlide(page).locator('.favori')).toHaveAttribute('aria-pressed', String(starred === shown));
+      if (swipe) {
+        await page.keyboard.press('ArrowLeft');
+        await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
+        await expect(activeSlide(page).locator('.favori')).toHaveAttribute('aria-pressed', 'false');
+      }
+    });
+  }
+});
+
+test("the heart tapped on the head script's viewer offers the categories once the app's viewer shows that photo", async ({
+  page,
+}) => {
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await shellCell(page, 4).click();
+  await firstViewer(page).locator('.fs-slide[data-id="5"] [data-control="file"]').click();
+  release();
+  await expect(firstViewer(page)).toHaveCount(0);
+  await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+});
+
 test.describe('a control tapped before the app runs does what it says once the app does', () => {
   for (const { control, tap, shows } of [
     { control: 'the About tab', tap: '[data-tap="tab:about"]', shows: 'app-about' },

@@ -66,6 +66,25 @@ export async function firstPage(seedFile, count = FIRST_PAGE) {
   }
 }
 
+/**
+ * How many photos the seed holds: the viewer's position reads "5 / this".
+ * @param {string} seedFile
+ */
+export async function catalogueSize(seedFile) {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  const { capi } = sqlite3;
+  const pointer = /** @type {number} */ (db.pointer);
+  capi.sqlite3_db_config(pointer, capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
+  capi.sqlite3_db_config(pointer, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
+  try {
+    db.exec(readFileSync(seedFile, 'utf8'));
+    return Number(db.selectValue('SELECT count(*) FROM coiffure'));
+  } finally {
+    db.close();
+  }
+}
+
 /** @param {string} name */
 function icon(name) {
   return readFileSync(join(ICONS, `${name}.svg`), 'utf8')
@@ -101,7 +120,16 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] .fs-stage .fs-fr{display:inline
 .fs-stage .fs-title{font-size:20px;font-weight:500;letter-spacing:.0125em}
 .fs-strip{position:absolute;inset:${VIEWER_TOOLBAR_PX}px 0 0;display:flex;overflow:auto hidden;scroll-snap-type:x mandatory;scrollbar-width:none;overscroll-behavior:contain;touch-action:pan-x}
 .fs-slide{flex:none;width:100%;display:flex;align-items:center;justify-content:center;container-type:size;scroll-snap-align:center;scroll-snap-stop:always}
-.fs-slide img{display:block;width:min(100cqw,75cqh);aspect-ratio:3/4;height:auto;object-fit:cover;background:linear-gradient(160deg,#2a2327,#1f1a1d)}
+.fs-scene{position:relative;width:min(100cqw,75cqh);aspect-ratio:3/4}
+.fs-scene img{display:block;width:100%;height:100%;object-fit:cover;background:linear-gradient(160deg,#2a2327,#1f1a1d)}
+.fs-controls{position:absolute;inset:auto 0 100%;display:flex;align-items:center;justify-content:space-between;padding:0 4px 4px}
+.fs-controls span{display:flex}
+.fs-controls [data-control]{display:flex;align-items:center;justify-content:center;width:64px;height:64px;cursor:pointer}
+.fs-controls [data-control=file]{color:#ff6b81;font-size:48px}
+.fs-controls [data-control=favourite]{color:#ffd166;font-size:36px}
+.fs-controls [data-control=share]{color:#fff;font-size:28px}
+.fs-position{position:absolute;bottom:8px;left:50%;z-index:2;transform:translateX(-50%);margin:0;padding:2px 10px;border-radius:12px;background:rgb(0 0 0/55%);color:#fff;font-size:13px;white-space:nowrap;font-variant-numeric:tabular-nums;pointer-events:none}
+.fs-position:empty{display:none}
 .fs-tabs{position:absolute;inset:auto 0 0;display:flex;justify-content:center;height:56px;background:#fff;border-top:1px solid #e2d8dd}
 .fs-tab{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;flex:1;max-width:168px;font-size:12px;line-height:15px;color:#595959}
 .fs-tab svg{font-size:22px}
@@ -146,10 +174,23 @@ export function firstScreenHtml({ photos, dictionaries }) {
  * photo, which opens at once in a viewer of its own that swipes, a tab, the
  * menu or the filter), which the app carries out once it is up.
  */
-/** @param {{ dictionaries: Dictionaries }} build */
-export function startScript({ dictionaries }) {
+/** @param {{ dictionaries: Dictionaries, total?: number }} build */
+export function startScript({ dictionaries, total = 0 }) {
   const alts = Object.fromEntries(LANGUAGES.map((lang) => [lang, dictionaries[lang]?.['PHOTO_ALT'] ?? '']));
   const viewerBar = `<span class="fs-menu">${icon('arrow-back-sharp')}</span><span class="fs-title">${texts(dictionaries, 'HOME')}</span>`;
+  // The viewer's controls over each photo, as the app's draws them for a photo in no category; each
+  // icon drawn once and used by every photo.
+  const symbol = (/** @type {string} */ name) =>
+    icon(name)
+      .replace(/<svg [^>]*viewBox="([^"]+)"[^>]*>/, `<symbol id="fs-icon-${name}" viewBox="$1">`)
+      .replace('</svg>', '</symbol>');
+  const icons = `<svg aria-hidden="true" style="display:none">${['heart-outline', 'star-outline', 'share-social-outline'].map(symbol).join('')}</svg>`;
+  const use = (/** @type {string} */ name) =>
+    `<svg aria-hidden="true" focusable="false"><use href="#fs-icon-${name}"/></svg>`;
+  const controls =
+    `<div class="fs-controls"><span><span data-control="file">${use('heart-outline')}</span>` +
+    `<span data-control="favourite">${use('star-outline')}</span></span>` +
+    `<span data-control="share">${use('share-social-outline')}</span></div>`;
   return (
     `(() => {
   const html = document.documentElement;
@@ -211,7 +252,7 @@ export function startScript({ dictionaries }) {
   let cells = [];
   let ready = -1;
   const large = (slide) => {
-    const photo = slide && slide.firstElementChild;
+    const photo = slide && slide.firstElementChild.firstElementChild;
     if (!photo || photo.dataset.large) return;
     photo.dataset.large = '1';
     const file = new Image();
@@ -220,6 +261,20 @@ export function startScript({ dictionaries }) {
   };
   const nearby = (slide) => [slide.previousElementSibling, slide, slide.nextElementSibling].forEach(large);
   const up = () => !!stage && stage.isConnected && stage.id === 'fs-viewer';
+  const total = ${JSON.stringify(total)};
+  // Where the photo shown is in the whole catalogue, which begins with the first screen's photos.
+  const place = (slide) => {
+    const at = [...strip.children].indexOf(slide) + 1;
+    stage.querySelector('.fs-position').textContent = total && at ? at + ' / ' + total : '';
+  };
+  // A control tapped on a photo, for the app's viewer to carry out once it has taken over; a later
+  // photo swiped to, or Back, forgets it.
+  const rememberControl = (tap) => {
+    const shell = document.getElementById('first-screen');
+    if (shell && tap) shell.dataset.pendingControl = tap;
+    else if (shell) delete shell.dataset.pendingControl;
+    document.dispatchEvent(new CustomEvent('first-screen-control', { detail: tap }));
+  };
   const build = () => {
     const shell = document.getElementById('first-screen');
     if ((stage && stage.isConnected) || !shell || html.classList.contains('fs-away')) return;
@@ -227,13 +282,13 @@ export function startScript({ dictionaries }) {
     stage = document.createElement('div');
     stage.className = 'fs-stage';
     stage.setAttribute('aria-hidden', 'true');
-    stage.innerHTML = ${JSON.stringify(`<div class="fs-bar">${viewerBar}</div><div class="fs-strip"></div>`)};
+    stage.innerHTML = ${JSON.stringify(`${icons}<div class="fs-bar">${viewerBar}</div><p class="fs-position"></p><div class="fs-strip"></div>`)};
     // Its own copy of the styles: the app may take the first screen away while it is still up.
     stage.prepend(shell.querySelector('style').cloneNode(true));
     strip = stage.lastChild;
     // Only the photos on the first screen, which it has fetched already, are fetched before they are near.
     strip.innerHTML = cells
-      .map((other, index) => '<div class="fs-slide" data-id="' + other.dataset.id + '"><img alt="" src="' + other.firstElementChild.getAttribute('src') + '"' + (index >= shown * 3 ? ' loading="lazy"' : '') + '></div>')
+      .map((other, index) => '<div class="fs-slide" data-id="' + other.dataset.id + '"><div class="fs-scene"><img alt="" src="' + other.firstElementChild.getAttribute('src') + '"' + (index >= shown * 3 ? ' loading="lazy"' : '') + '>' + ${JSON.stringify(controls)} + '</div></div>')
       .join('');
     document.body.append(stage);
     ready = -1;
@@ -243,6 +298,8 @@ export function startScript({ dictionaries }) {
       if (!slide || slide.dataset.id === stage.dataset.id) return;
       stage.dataset.id = slide.dataset.id;
       nearby(slide);
+      place(slide);
+      if (document.getElementById('first-screen')?.dataset.pendingControl) rememberControl('');
       const shell = document.getElementById('first-screen');
       if (shell && shell.dataset.pendingTap) shell.dataset.pendingTap = 'photo:' + slide.dataset.id;
       document.dispatchEvent(new CustomEvent('first-screen-swipe', { detail: slide.dataset.id }));
@@ -268,6 +325,7 @@ export function startScript({ dictionaries }) {
     stage.dataset.id = cell.dataset.id;
     stage.id = 'fs-viewer';
     nearby(slide);
+    place(slide);
     // Once the app has navigated, the viewer it opens at once has the entry Back leaves.
     if (!document.getElementById('first-screen')?.hasAttribute('data-app-navigated')) history.pushState({ firstScreenViewer: true }, '');
   };
@@ -287,11 +345,14 @@ export function startScript({ dictionaries }) {
     ready = -1;
     for (const cell of document.querySelectorAll('#first-screen .fs-pressed')) cell.classList.remove('fs-pressed');
     document.querySelector('#first-screen [data-id="' + stage.dataset.id + '"]')?.focus({ preventScroll: true });
+    rememberControl('');
     remember('');
   });
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     if (up() && target && target.closest('#fs-viewer .fs-menu')) return history.back();
+    const pressed = up() && target && target.closest('#fs-viewer [data-control]');
+    if (pressed) return rememberControl(pressed.dataset.control + ':' + pressed.closest('.fs-slide').dataset.id);
     const shell = target && target.closest('#first-screen');
     if (!shell) return;
     const cell = target.closest('.fs-cell');
@@ -342,8 +403,9 @@ export async function writeFirstScreen(dist) {
     ]),
   );
   const photos = await firstPage(join(dist, 'assets/coiffure.sql'));
+  const total = await catalogueSize(join(dist, 'assets/coiffure.sql'));
 
-  const script = startScript({ dictionaries });
+  const script = startScript({ dictionaries, total });
   const scriptName = `first-screen-${sha1(script).slice(0, 8).toUpperCase()}.js`;
   writeFileSync(join(dist, scriptName), script);
 

@@ -3,11 +3,13 @@ import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import {
+  ControlTap,
   NOTHING_TAPPED,
   RememberedTap,
   TapMemory,
   TapMoment,
   nextTapMemory,
+  parseControlTap,
   parseRememberedTap,
 } from './remembered-tap';
 
@@ -50,6 +52,16 @@ export class FirstScreenTaps {
    * underneath until it takes over; undefined once it has.
    */
   readonly firstViewerPhoto = this.shownFirst.asReadonly();
+  private readonly controlDue = signal<ControlTap | undefined>(undefined);
+  /** A control tapped on the head script's viewer, due now that the app's viewer shows its photo. */
+  readonly dueControl = this.controlDue.asReadonly();
+
+  /** The control due, taken once: the viewer that carries it out. */
+  takeDueControl(): ControlTap | undefined {
+    const due = this.controlDue();
+    this.controlDue.set(undefined);
+    return due;
+  }
 
   userHasTapped(): boolean {
     return this.hasTapped;
@@ -61,8 +73,13 @@ export class FirstScreenTaps {
     this.removeShell = removeShell;
     const before = parseRememberedTap(shell.dataset['pendingTap']);
     if (before) this.noteTap();
-    this.memory = { appReady: false, pending: before };
+    const control = before?.kind === 'photo' ? parseControlTap(shell.dataset['pendingControl']) : undefined;
+    this.memory = { appReady: false, pending: before, control };
     if (before?.kind === 'photo') this.shownFirst.set(before.id);
+    this.document.addEventListener('first-screen-control', (event) => {
+      const detail = (event as CustomEvent<unknown>).detail;
+      this.step({ type: 'control', tap: parseControlTap(typeof detail === 'string' ? detail : undefined) });
+    });
     this.document.addEventListener('first-screen-tap', (event) => {
       const detail = (event as CustomEvent<unknown>).detail;
       const tap = parseRememberedTap(typeof detail === 'string' ? detail : undefined);
@@ -103,14 +120,16 @@ export class FirstScreenTaps {
   }
 
   private step(moment: TapMoment): void {
-    const { memory, carryOut } = nextTapMemory(this.memory, moment);
+    const { memory, carryOut, control } = nextTapMemory(this.memory, moment);
     this.memory = memory;
     if (moment.type === 'tapped') this.waiting?.abort();
     if (carryOut) void this.carryOut(carryOut);
+    if (control) this.controlDue.set(control);
   }
 
   private async carryOut(tap: RememberedTap): Promise<void> {
     if (this.shell) delete this.shell.dataset['pendingTap'];
+    if (this.shell) delete this.shell.dataset['pendingControl'];
     const waiting = new AbortController();
     this.waiting = waiting;
     switch (tap.kind) {
@@ -156,9 +175,11 @@ export class FirstScreenTaps {
     }
     // The head script's viewer stays until the app's shows the same photo at the same place, still.
     const handedOver = opened && (await this.whenViewerShows());
+    const shown = Number(this.document.getElementById(GROWN_PHOTO_ID)?.dataset['id']);
     this.document.getElementById(GROWN_PHOTO_ID)?.remove();
     this.shownFirst.set(undefined);
     if (handedOver) this.removeShell();
+    if (handedOver) this.step({ type: 'viewer-shown', id: shown });
   }
 
   /** Whether the app's viewer took over; not when the user closed the head script's viewer first. */

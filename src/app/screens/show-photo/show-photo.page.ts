@@ -46,6 +46,7 @@ import { RenewOnLanguageDirective } from '../../core/renew-on-language.directive
 import { ScreenToolbarComponent } from '../../core/screen-toolbar.component';
 import { ViewerReturn } from '../../core/viewer-return';
 import { FirstScreenTaps } from '../../core/first-screen-taps';
+import type { ControlTap } from '../../core/remembered-tap';
 import { PHOTO_SHARER } from '../../platform/share/photo-sharer';
 import { FilingOutcome } from './file-coiffure';
 import { PhotoFiling } from './photo-filing';
@@ -430,7 +431,17 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
    * over: it goes to each photo swiped to there, loading on towards one not loaded yet.
    */
   private followFirstScreenViewer(): void {
-    const shownFirst = inject(FirstScreenTaps).firstViewerPhoto;
+    const taps = inject(FirstScreenTaps);
+    const shownFirst = taps.firstViewerPhoto;
+    // A control tapped on the head script's viewer, carried out here once, as this viewer shows its photo.
+    effect(() => {
+      const due = taps.dueControl();
+      if (!due) return;
+      untracked(() => {
+        taps.takeDueControl();
+        void this.carryOutControl(due);
+      });
+    });
     this.underFirstScreenViewer = () => shownFirst() !== undefined;
     effect(() => {
       const id = shownFirst();
@@ -449,6 +460,23 @@ export class ShowPhotoPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewW
       const index = found >= 0 ? found : id > last.id_coiffure ? slides.length - 1 : 0;
       if (index !== swiper.activeIndex) untracked(() => swiper.slideTo(index, 0));
     });
+  }
+
+  private async carryOutControl({ control, id }: ControlTap): Promise<void> {
+    const slide = this.active();
+    if (slide?.id_coiffure !== id) return;
+    switch (control) {
+      case 'favourite':
+        // The star was drawn empty: the user asks for a favourite, and one already stays one.
+        await this.filing.refreshMembership(id);
+        if (!this.filing.isFavourite(id)) await this.filing.toggleFavourite(id);
+        return;
+      case 'file':
+        this.host.nativeElement.querySelector<HTMLElement>(`swiper-slide[data-id="${id}"] .coeur`)?.click();
+        return;
+      case 'share':
+        return this.share(slide);
+    }
   }
 
   private async showTapped(id: number): Promise<void> {
