@@ -119,7 +119,7 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] .fs-stage .fs-fr{display:inline
 .fs-stage .fs-bar{color:#fff;gap:20px;box-shadow:none}
 .fs-stage .fs-title{font-size:20px;font-weight:500;letter-spacing:.0125em}
 .fs-strip{position:absolute;inset:${VIEWER_TOOLBAR_PX}px 0 0;display:flex;overflow:auto hidden;scroll-snap-type:x mandatory;scrollbar-width:none;overscroll-behavior:contain;touch-action:pan-x}
-.fs-slide{flex:none;width:100%;display:flex;align-items:center;justify-content:center;container-type:size;scroll-snap-align:center;scroll-snap-stop:always}
+.fs-slide{flex:none;width:100%;display:flex;align-items:center;justify-content:center;container-type:size;content-visibility:auto;scroll-snap-align:center;scroll-snap-stop:always}
 .fs-scene{position:relative;width:min(100cqw,75cqh);aspect-ratio:3/4}
 .fs-scene img{display:block;width:100%;height:100%;object-fit:cover;background:linear-gradient(160deg,#2a2327,#1f1a1d)}
 .fs-controls{position:absolute;inset:auto 0 100%;display:flex;align-items:center;justify-content:space-between;padding:0 4px 4px}
