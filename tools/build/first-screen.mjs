@@ -115,7 +115,8 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] .fs-stage .fs-fr{display:inline
 .fs-cell img{display:block;width:100%;height:100%;object-fit:cover}
 .fs-cell.fs-pressed{opacity:.6}
 .fs-stage{position:fixed;inset:0;z-index:2;background:#000;color:#fff;font-family:Roboto,"Helvetica Neue",sans-serif}
-.fs-stage:not(#fs-viewer){visibility:hidden}
+.fs-stage:not(#fs-viewer){display:none}
+.fs-slide.fs-at{scroll-initial-target:nearest}
 .fs-stage .fs-bar{color:#fff;gap:20px;box-shadow:none}
 .fs-stage .fs-title{font-size:20px;font-weight:500;letter-spacing:.0125em}
 .fs-strip{position:absolute;inset:${VIEWER_TOOLBAR_PX}px 0 0;display:flex;overflow:auto hidden;scroll-snap-type:x mandatory;scrollbar-width:none;overscroll-behavior:contain;touch-action:pan-x}
@@ -245,8 +246,8 @@ export function startScript({ dictionaries, total = 0 }) {
   // toolbar, then the photo as large as fits, 3:4, centred), that swipes natively through the first
   // screen's photos until the app's viewer takes over at the photo shown (data-id). Each photo's
   // large file takes over from the small one once decoded. It has a history entry, so Back closes it.
-  // It is built hidden once the first screen has painted, so that a tap only shows it, with no
-  // element made and no layout read, on the next frame: the photo is large at once.
+  // It is built, not shown, once the first screen has painted, so that a tap only shows it, with no
+  // element made and no layout forced, on the next frame: the photo is large at once.
   let stage = null;
   let strip = null;
   let cells = [];
@@ -308,13 +309,15 @@ export function startScript({ dictionaries, total = 0 }) {
     for (const [type, on] of [['touchstart', true], ['touchend', false], ['touchcancel', false]])
       strip.addEventListener(type, () => stage.classList.toggle('fs-touched', on), { passive: true });
   };
-  // As the finger comes down: the photo's place in the strip, so that the tap itself only shows it.
+  // The photo tapped is where the strip starts once shown: no scroll position set, no layout forced.
   const prepare = (cell) => {
     build();
     const at = cells.indexOf(cell);
     if (at < 0 || up()) return at;
-    // The strip is as wide as the window.
-    if (ready !== at) strip.scrollLeft = at * innerWidth;
+    if (ready !== at) {
+      strip.children[ready]?.classList.remove('fs-at');
+      strip.children[at].classList.add('fs-at');
+    }
     ready = at;
     return at;
   };
@@ -330,7 +333,9 @@ export function startScript({ dictionaries, total = 0 }) {
     if (!document.getElementById('first-screen')?.hasAttribute('data-app-navigated')) history.pushState({ firstScreenViewer: true }, '');
   };
   document.addEventListener('readystatechange', () => {
-    if (document.readyState === 'interactive') requestAnimationFrame(() => setTimeout(build));
+    // Ahead of the app's code waiting to run, so that it is there for a tap on the first photos shown.
+    const soon = (task) => (globalThis.scheduler?.postTask ? scheduler.postTask(task, { priority: 'user-blocking' }) : setTimeout(task));
+    if (document.readyState === 'interactive') requestAnimationFrame(() => soon(build));
   });
   document.addEventListener('pointerdown', (event) => {
     const cell = event.target instanceof Element && event.target.closest('#first-screen .fs-cell');
@@ -342,7 +347,6 @@ export function startScript({ dictionaries, total = 0 }) {
     if (!up()) return;
     stage.removeAttribute('id');
     stage.classList.remove('fs-touched');
-    ready = -1;
     for (const cell of document.querySelectorAll('#first-screen .fs-pressed')) cell.classList.remove('fs-pressed');
     document.querySelector('#first-screen [data-id="' + stage.dataset.id + '"]')?.focus({ preventScroll: true });
     rememberControl('');
