@@ -50,10 +50,19 @@ test.describe('two thousand categories', () => {
     expect(await rows(page).count()).toBeLessThan(60);
 
     const last = nameOf(COUNT);
-    await page
-      .locator('app-categories cdk-virtual-scroll-viewport')
-      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    const list = page.locator('app-categories cdk-virtual-scroll-viewport');
     const lastRow = page.locator('app-categories .ouvrir').filter({ hasText: last });
+    // The list's height is known only once its last rows are measured: to the end again until it stays there.
+    await expect
+      .poll(() =>
+        list.evaluate((viewport) => {
+          const end = viewport.scrollHeight - viewport.clientHeight;
+          const there = Math.abs(viewport.scrollTop - end) < 1;
+          viewport.scrollTo({ top: viewport.scrollHeight });
+          return there;
+        }),
+      )
+      .toBe(true);
     await expect(lastRow).toBeVisible();
     // Clear of the add button, which sits over the bottom of the list.
     const row = (await lastRow.boundingBox())!;

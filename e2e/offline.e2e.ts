@@ -171,6 +171,8 @@ test.describe('offline', () => {
     page,
     context,
   }) => {
+    // Two starts, each keeping every photo, and a new version downloaded between them.
+    test.slow();
     await openApp(page);
     await untilEverythingCached(page);
     const [before] = await photoCaches(page);
