@@ -57,6 +57,9 @@ function figuresOf(run) {
     livePage: run.firstPagePainted,
     longestTask: after.reduce((longest, task) => Math.max(longest, task.duration), 0),
     blocking: after.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    // Requests to the catalogue's worker until the live first page, and until the visit ended (300 ms on).
+    tripsToLive: run.workerRequests.filter((at) => run.firstPagePainted === null || at <= run.firstPagePainted).length,
+    trips: run.workerRequests.length,
   };
 }
 
@@ -98,7 +101,7 @@ try {
   for (const server of servers) server.stop();
 }
 
-const names = /** @type {const} */ (['fcp', 'dbReady', 'livePage', 'longestTask', 'blocking']);
+const names = /** @type {const} */ (['fcp', 'dbReady', 'livePage', 'longestTask', 'blocking', 'tripsToLive', 'trips']);
 console.log(`| figure (median of ${RUNS}, ms) | a cold | b cold | a warm | b warm |`);
 console.log('| --- | --- | --- | --- | --- |');
 for (const name of names) {

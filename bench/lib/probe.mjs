@@ -11,6 +11,7 @@
  * @property {Float64Array} photoSeen
  * @property {number[]} delayEnds
  * @property {number[]} infinite
+ * @property {number[]} workerRequests
  */
 
 /**
@@ -42,6 +43,7 @@ export function installProbe() {
     photoSeen: new Float64Array(1 << 17),
     delayEnds: [],
     infinite: [],
+    workerRequests: [],
   };
   Object.defineProperty(window, '__bench', { value: probe });
 
@@ -139,4 +141,18 @@ export function installProbe() {
   // eslint-disable-next-line @typescript-eslint/unbound-method
   window.setInterval = wrap(window.setInterval);
   document.addEventListener('ionInfinite', () => probe.infinite.push(performance.now()), true);
+
+  // Each request to the catalogue's worker is a round trip whose answer the page's thread handles.
+  // The wrapper calls it with the worker it was called on.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const post = Worker.prototype.postMessage;
+  /**
+   * @this {Worker}
+   * @param {unknown} message
+   * @param {...unknown} rest
+   */
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message && typeof message === 'object' && 'op' in message) probe.workerRequests.push(performance.now());
+    return /** @type {(this: Worker, ...args: unknown[]) => void} */ (post).call(this, message, ...rest);
+  };
 }

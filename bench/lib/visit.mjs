@@ -136,6 +136,7 @@ export async function visit({
         load: nav?.loadEventEnd || null,
         longTasks: probe.longTasks,
         photosInDom: probe.photoSeen.filter((at) => at > 0).length,
+        workerRequests: probe.workerRequests,
       };
     });
     const opened = consoleLines.map((line) => DB_OPENED.exec(line)).find(Boolean);

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { PREFERENCE_STORE } from '../platform/preferences/preference-store';
 import { Categorie } from '../store/categorie';
@@ -25,6 +25,8 @@ export class CategoryArrangement {
   private readonly totals = signal<ReadonlyMap<number, number>>(new Map());
   private readonly lastFiled = signal<ReadonlyMap<number, number>>(new Map());
   private readonly restored: Promise<void>;
+  /** The favourites' id is read when a list or a name first needs it: the gallery's first page needs neither. */
+  private favouritesAsked = false;
 
   readonly order = this.orderNow.asReadonly();
   private readonly facts = computed<OrderFacts>(() => ({
@@ -40,7 +42,6 @@ export class CategoryArrangement {
       },
       (error: unknown) => console.error('Error reading item', error),
     );
-    this.favourites.favouritesId().catch((error: unknown) => console.error('Error reading the favourites', error));
   }
 
   /** Resolves once the stored choice has been read. */
@@ -50,18 +51,30 @@ export class CategoryArrangement {
 
   /** The list in the chosen order; reads the signals, so a computed over it follows every change. */
   arrange<T extends Categorie>(list: readonly T[]): T[] {
+    this.knowFavourites();
     return orderCategories(list, this.orderNow(), this.facts());
   }
 
   /** The name to show: the favourites' in the interface language, any other as the user wrote it. */
   nameOf(categorie: Categorie): string {
+    this.knowFavourites();
     return categorie.id_categorie === this.favourites.id()
       ? String(this.translate.instant('FAVOURITES'))
       : categorie.nom_categorie_coiiffure;
   }
 
   isFavourites(categorie: Categorie): boolean {
+    this.knowFavourites();
     return categorie.id_categorie === this.favourites.id();
+  }
+
+  private knowFavourites(): void {
+    if (this.favouritesAsked) return;
+    this.favouritesAsked = true;
+    // Often asked from a template or a computed value, which must not follow what the read touches.
+    untracked(() => this.favourites.favouritesId()).catch((error: unknown) =>
+      console.error('Error reading the favourites', error),
+    );
   }
 
   async choose(order: CategoryOrder): Promise<void> {
@@ -79,6 +92,7 @@ export class CategoryArrangement {
    * A list that reads the counts itself passes its reading, so they are read once.
    */
   async refresh(counts: Promise<readonly CategoryCount[]> = this.collections.categoryCounts()): Promise<void> {
+    this.favouritesAsked = true;
     try {
       // Side by side: each is a round trip to the catalogue's worker.
       const [read, lastFiled] = await Promise.all([

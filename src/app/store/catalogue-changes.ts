@@ -24,6 +24,7 @@ export class CatalogueChanges implements OnDestroy {
   private readonly channelName = inject(CATALOGUE_CHANGES_CHANNEL);
   private channel?: BroadcastChannel;
   private readonly heard = new Subject<void>();
+  private readonly toldNow = new Subject<void>();
   private heardWhileHidden = false;
 
   /**
@@ -34,6 +35,12 @@ export class CatalogueChanges implements OnDestroy {
   readonly elsewhere: Observable<void> = new Observable<void>((subscriber) => {
     this.open();
     return this.heard.pipe(debounceTime(SETTLE_MS)).subscribe(subscriber);
+  });
+
+  /** Every change another window tells of, at once and even while hidden: what was read before it may be out of date. */
+  readonly told: Observable<void> = new Observable<void>((subscriber) => {
+    this.open();
+    return this.toldNow.subscribe(subscriber);
   });
 
   /** Called once a change has committed. */
@@ -51,7 +58,10 @@ export class CatalogueChanges implements OnDestroy {
     const channel = new BroadcastChannel(this.channelName);
     // In Node (the store's tests) an open channel would keep the process alive.
     (channel as { unref?: () => void }).unref?.();
-    channel.onmessage = () => this.hear();
+    channel.onmessage = () => {
+      this.toldNow.next();
+      this.hear();
+    };
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onShown);
     this.channel = channel;
     return channel;

@@ -12,6 +12,7 @@ import { Coiffure, coiffureFromRow } from './coiffure';
 import { pageWindow } from './page-window';
 import { CatalogueState, OPENING, READY, StartFailure, StartNotice } from './catalogue-state';
 import { ResultChannel } from './result-channel';
+import { SharedReads } from './shared-reads';
 import { applyShippedSeed, putBackRecovered } from './start-chain';
 import { startFailureOf } from './start-failure';
 
@@ -30,7 +31,9 @@ export class DbService {
   private readonly shippedFiles = inject(SHIPPED_FILES);
   private readonly platformReady = inject(PLATFORM_READY);
 
+  /** The open database; the same read asked for twice at once is answered once. */
   storage?: SqlConnection;
+  private shared?: SharedReads;
 
   private readonly isDbReady = new ResultChannel<boolean>(false);
   private readonly coiffures = new ResultChannel<Coiffure[]>([]);
@@ -70,8 +73,11 @@ export class DbService {
         this.fail('unknown', error);
       },
     );
+    const changes = inject(CatalogueChanges);
+    // A read still on its way may have been answered before that change.
+    changes.told.subscribe(() => this.shared?.forget());
     // Another window changed the categories: every screen following the list sees it.
-    inject(CatalogueChanges).elsewhere.subscribe(() => {
+    changes.elsewhere.subscribe(() => {
       if (this.stateNow().kind !== 'ready') return;
       this.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error));
     });
@@ -110,8 +116,7 @@ export class DbService {
     const seed = this.readSeed();
     if (!this.storage) {
       try {
-        this.storage = await this.engine.open(DATABASE_NAME, 'default');
-        this.recovery = this.storage.recovery;
+        this.recovery = this.keep(await this.engine.open(DATABASE_NAME, 'default')).recovery;
       } catch (error) {
         console.error('Error opening database', error);
         this.fail(startFailureOf(error, 'open'), error);
@@ -140,14 +145,20 @@ export class DbService {
     if (outcome.kind === 'failed') {
       console.error(outcome.stage === 'open' ? 'Error opening database' : 'Error applying the seed', outcome.error);
       // A failed seed leaves the database open: Try again applies the seed only.
-      if (outcome.stage === 'seed') this.storage = connection;
+      if (outcome.stage === 'seed') this.keep(connection);
       this.fail(startFailureOf(outcome.error, outcome.stage), outcome.error);
       return;
     }
-    this.storage = connection;
+    this.keep(connection);
     if (outcome.seedUnavailable)
       console.warn('Seed unavailable, opening the catalogue as it was:', outcome.seedUnavailable);
     this.becomeReady(outcome.notice);
+  }
+
+  private keep(connection: SqlConnection): SqlConnection {
+    this.shared = new SharedReads(connection);
+    this.storage = this.shared;
+    return connection;
   }
 
   private becomeReady(notice: StartNotice | undefined): void {

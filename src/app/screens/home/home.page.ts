@@ -27,13 +27,13 @@ import { NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albumsOutline, caretDownSharp, close, heartOutline } from 'ionicons/icons';
-import { filter } from 'rxjs';
+import { filter, skip } from 'rxjs';
 import { FirstScreenSettled } from '../../core/first-screen-settled';
 import { GlobalVariable } from '../../services/global-variable';
 import type { Coiffure } from '../../store/coiffure';
 import { Categorie } from '../../store/categorie';
 import { DbService } from '../../store/db.service';
-import { followCategories, whenCatalogueReady } from '../../core/catalogue-ready';
+import { whenCatalogueReady } from '../../core/catalogue-ready';
 import { CategoryArrangement } from '../../core/category-arrangement';
 import { CategoryFilter } from '../../store/category-filter';
 import { CollectionStore } from '../../store/collection-store';
@@ -101,7 +101,10 @@ export class HomePage implements OnInit {
   private readonly filing = inject(SelectionFiling);
   /** The filing sheet offers the filter's categories; what was filed into the category shown is shown. */
   private readonly filingScreen: FilingScreen = {
-    choices: () => this.orderedCategories(),
+    choices: async () => {
+      await this.readCategoryFacts();
+      return this.orderedCategories();
+    },
     filed: (idCategorie) => {
       void this.refreshCounts();
       if (this.laCategory() === idCategorie) void this.changeCategory(idCategorie);
@@ -147,6 +150,14 @@ export class HomePage implements OnInit {
   // By name: a reference to the chooser's class here would bring its code back into this screen's.
   private readonly filterSelect = viewChild<{ open(): Promise<unknown> }>('filterChooser');
   private readonly filterWanted = signal(false);
+  /**
+   * The categories, their counts and orders: what only the filter's choices and the filing
+   * sheet show, read once the first page is on screen, or sooner for a tap that needs them.
+   */
+  private categoryFacts?: Promise<void>;
+  private readonly categoryFactsIn = signal(false);
+  /** The category list this screen asked for is on its way: its answer is not a change made elsewhere. */
+  private ownListAsked = false;
   /** What the chooser shows for the current filter, drawn by its look-alike until it has loaded. */
   protected readonly filterText = computed(() => {
     this.globalVariable.appLanguage();
@@ -173,7 +184,7 @@ export class HomePage implements OnInit {
     // A tap on the look-alike loaded the chooser: it opens as soon as it is there.
     effect(() => {
       const select = this.filterSelect();
-      if (!select || !this.filterWanted()) return;
+      if (!select || !this.filterWanted() || !this.categoryFactsIn()) return;
       this.filterWanted.set(false);
       void select.open();
     });
@@ -196,8 +207,10 @@ export class HomePage implements OnInit {
     whenCatalogueReady(this.db, this.destroyRef, () => {
       void this.loadCoiffures();
       void this.photoGrid.refreshLabels();
-      followCategories(this.db, this.destroyRef, this.categories);
-      this.followCounts();
+      this.followCategoryList();
+      this.firstScreenSettled.settled$
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => void this.readCategoryFacts());
     });
   }
 
@@ -243,6 +256,7 @@ export class HomePage implements OnInit {
 
   protected openFilterOnceLoaded(): void {
     this.filterWanted.set(true);
+    void this.readCategoryFacts();
   }
 
   protected leaveSelection(): void {
@@ -258,37 +272,60 @@ export class HomePage implements OnInit {
     return this.filing.fileSelection(this.filingScreen);
   }
 
-  private followCounts(): void {
-    void this.refreshCounts();
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/principal/home')),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => void this.refreshCounts());
+  /** Keeps the categories on every list the store publishes, and follows what changed them since. */
+  private followCategoryList(): void {
+    this.db
+      .fetchCategoriesCoiffure()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => this.categories.set(list));
     // Another window filed into or out of the category shown: show it as it is now.
     this.changes.elsewhere.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       const shown = this.laCategory();
       if (shown !== 'all') void this.changeCategory(shown);
     });
-    // A category changed or went on the categories screen.
+    // A category changed or went on another screen, or the store listed them again after a change.
     this.db
       .fetchCategoriesCoiffure()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(skip(1), takeUntilDestroyed(this.destroyRef))
       .subscribe((list) => {
-        void this.refreshCounts();
-        void this.photoGrid.refreshLabels();
+        if (this.ownListAsked) this.ownListAsked = false;
+        else {
+          if (this.categoryFacts) void this.refreshCounts();
+          void this.photoGrid.refreshLabels();
+        }
         const shown = this.laCategory();
         if (shown !== 'all' && !list.some((categorie) => categorie.id_categorie === shown))
           void this.changeCategory('all');
       });
   }
 
+  private readCategoryFacts(): Promise<void> {
+    return (this.categoryFacts ??= this.firstCategoryFacts());
+  }
+
+  private async firstCategoryFacts(): Promise<void> {
+    // Counts change while the user files elsewhere: read again whenever the gallery is shown.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects.startsWith('/principal/home')),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void this.refreshCounts());
+    this.ownListAsked = true;
+    await Promise.all([
+      this.db.listeCategorieCoiffure().catch((error: unknown) => console.error('Error loading categories', error)),
+      this.refreshCounts(),
+    ]);
+    this.categoryFactsIn.set(true);
+  }
+
   private async refreshCounts(): Promise<void> {
+    const reading = this.collections.categoryCounts();
+    // The orders are read beside the counts, and take these rather than reading them again.
+    void this.arrangement.refresh(reading);
     try {
-      const counts = await this.collections.categoryCounts();
+      const counts = await reading;
       this.counts.set(new Map(counts.map((categorie) => [categorie.id_categorie, categorie.total])));
-      void this.arrangement.refresh();
     } catch (error) {
       console.error('Error counting categories', error);
     }

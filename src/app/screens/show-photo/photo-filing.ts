@@ -35,6 +35,11 @@ export class PhotoFiling {
   /** Link changes in flight, by "photo:category": a second tap waits for nothing and does nothing. */
   private readonly busy = new Set<string>();
 
+  constructor() {
+    // The star says whether a photo is a favourite: which category that is, known from the start.
+    this.favourites.favouritesId().catch((error: unknown) => console.error('Error reading the favourites', error));
+  }
+
   /** The categories holding the photo; none while not yet known. */
   holding(id: number): readonly Categorie[] {
     return this.held().get(id) ?? [];
