@@ -160,66 +160,29 @@ test('a photo tapped before the app is up opens in the viewer once it is', async
   await expect(page.locator('[data-test-ad="interstitial"]')).toHaveCount(0);
 });
 
-for (const { when, slowPhoto } of [
-  { when: 'as they come', slowPhoto: false },
-  // Here the photos are in before the page is parsed: one held past it shows which of the two the code waits for.
-  { when: 'one of them slower than the parse, no paint report to go by', slowPhoto: true },
-]) {
-  test(`the first paint asks only for the photos on screen, and for the app's code once they are in, ${when}`, async ({
-    page,
-  }) => {
-    const photos: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'image') photos.push(new URL(request.url()).pathname);
-    });
-    let releasePhoto = () => {};
-    if (slowPhoto) {
-      // As a browser that does not report paints: the photos alone then hold the app's code back.
-      await page.addInitScript(() => {
-        const types = PerformanceObserver.supportedEntryTypes.filter((type) => type !== 'paint');
-        Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { get: () => types });
-      });
-      const photoReleased = new Promise<void>((resolve) => (releasePhoto = resolve));
-      await page.route(/\/assets\/images\/15\.jpg$/, async (route) => {
-        await photoReleased;
-        await route.continue();
-      });
-    }
-    const release = await holdAppCode(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    if (slowPhoto) {
-      await page.waitForFunction(() => document.readyState !== 'loading');
-      // Two frames past the parse, where code asked for at the parse would have been asked for.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      releasePhoto();
-    }
-    // Five lines of three fill the phone's screen under the header; the lines below it are never seen.
-    const onScreen = shellPhotos(page).filter({ visible: true });
-    await expect(onScreen).toHaveCount(15);
-    await expect
-      .poll(() => onScreen.evaluateAll((shown) => shown.every((photo) => (photo as HTMLImageElement).naturalWidth > 0)))
-      .toBe(true);
-    const ids = photos.map((path) => /^\/assets\/images\/(\d+)\.jpg$/.exec(path)?.[1]);
-    expect(ids.map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
-    const shownFiles = await onScreen.evaluateAll((shown) => shown.map((photo) => (photo as HTMLImageElement).src));
-
-    release();
-    await expect(shell(page)).toHaveCount(0);
-    // The app's code must not share the bandwidth of the photos on screen: it is asked for once the
-    // last of them has come in, and not before the first screen is parsed.
-    const { appCode, photosIn, parsed } = await page.evaluate((files) => {
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      const shown = resources.filter((entry) => files.includes(entry.name));
-      return {
-        appCode: resources.find((entry) => /\/main-[A-Z0-9]+\.js$/.test(entry.name))?.startTime,
-        photosIn: shown.length === files.length ? Math.max(...shown.map((entry) => entry.responseEnd)) : undefined,
-        parsed: navigation?.domInteractive,
-      };
-    }, shownFiles);
-    expect(photosIn).toBeDefined();
-    expect(parsed).toBeDefined();
-    expect(appCode).toBeGreaterThanOrEqual(photosIn ?? Infinity);
-    expect(appCode).toBeGreaterThanOrEqual(parsed ?? Infinity);
+test("the first paint asks only for the photos on screen, and for the app's code after it", async ({ page }) => {
+  const photos: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') photos.push(new URL(request.url()).pathname);
   });
-}
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  // Five lines of three fill the phone's screen under the header; the lines below it are never seen.
+  const onScreen = shellPhotos(page).filter({ visible: true });
+  await expect(onScreen).toHaveCount(15);
+  await expect
+    .poll(() => onScreen.evaluateAll((shown) => shown.every((photo) => (photo as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  const ids = photos.map((path) => /^\/assets\/images\/(\d+)\.jpg$/.exec(path)?.[1]);
+  expect(ids.map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+
+  release();
+  await expect(shell(page)).toHaveCount(0);
+  const { appCode, firstPaint } = await page.evaluate(() => ({
+    appCode: performance.getEntriesByType('resource').find((entry) => /\/main-[A-Z0-9]+\.js$/.test(entry.name))
+      ?.startTime,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
+  expect(firstPaint).toBeDefined();
+  expect(appCode).toBeGreaterThan(firstPaint ?? Infinity);
+});

@@ -51,8 +51,8 @@ function outputOf(outputs, entryPoint) {
   return found;
 }
 
-/** How long the main script waits at most for the first screen's photos or the browser's first-paint report. */
-const FIRST_SCREEN_WAIT_MS = 3000;
+/** How long the main script waits at most for the browser to report the first paint. */
+const PAINT_REPORT_WAIT_MS = 3000;
 
 /** Preloads asked for in one task: each costs the page a little, and together they made a long task. */
 const PRELOADS_PER_TASK = 10;
@@ -68,10 +68,9 @@ const PRELOADS_PER_TASK = 10;
  * to load is dropped, so the app makes its own and reports that failure as it
  * does any other.
  * A photo tapped on the first screen preloads the viewer's modules at once.
- * The app's main script is asked for once the first screen's photos on screen
- * are in (or the browser has reported the first paint, if sooner): fetched with
- * them, it took their bandwidth on a slow network and held back the frame that
- * shows them.
+ * The app's main script is asked for once that first frame is on screen:
+ * fetched with the first screen's photos, it took their bandwidth on a slow
+ * network and held back the frame that shows them.
  * @param {{ modules: string[], workerFile: string, viewerModules?: string[], mainScript?: string }} graph
  */
 export function startGraphScript({ modules, workerFile, viewerModules = [], mainScript = '' }) {
@@ -125,51 +124,34 @@ export function startGraphScript({ modules, workerFile, viewerModules = [], main
     if (document.readyState !== 'loading') run();
     else document.addEventListener('DOMContentLoaded', run, { once: true });
   };
-  // Once every photo the first screen shows has loaded or failed, or the browser has reported its
-  // first paint, whichever comes first; at once where there is nothing of it to wait for (a start at
-  // another screen). Fetched with those photos, the app's code took their bandwidth on a slow network.
-  const whenFirstScreenIn = (run) => {
-    if (document.documentElement.classList.contains('fs-away')) {
+  // Once the first screen is on screen (the browser's own first-paint report), or at once where
+  // there is nothing of it to wait for: a start at another screen, no paint timing to ask.
+  const whenPainted = (run) => {
+    if (document.documentElement.classList.contains('fs-away') || typeof PerformanceObserver !== 'function' || !(PerformanceObserver.supportedEntryTypes || []).includes('paint')) {
       run();
       return;
     }
     let waiting = true;
-    let observer = null;
     const once = () => {
       if (!waiting) return;
       waiting = false;
-      observer?.disconnect();
+      observer.disconnect();
       run();
     };
-    if (typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).includes('paint')) {
-      // Buffered: a paint reported before this runs is heard too.
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length) once();
-      });
-      observer.observe({ type: 'paint', buffered: true });
-    }
-    // Should neither come, a little later all the same.
-    setTimeout(once, ${FIRST_SCREEN_WAIT_MS});
-    whenParsed(() => {
-      const onScreen = (photo) => {
-        const box = photo.getBoundingClientRect();
-        return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-      };
-      const pending = [...document.querySelectorAll('#first-screen .fs-cell img')].filter((photo) => !photo.complete && onScreen(photo));
-      let left = pending.length;
-      const settled = () => --left <= 0 && once();
-      for (const photo of pending) {
-        photo.addEventListener('load', settled, { once: true });
-        photo.addEventListener('error', settled, { once: true });
-      }
-      if (!left) once();
+    // Buffered: a paint reported before this runs is heard too.
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) once();
     });
+    observer.observe({ type: 'paint', buffered: true });
+    // Should the report never come, a little later all the same. Not at the page's load: the
+    // first screen's photos may all have loaded before its first paint.
+    setTimeout(once, ${PAINT_REPORT_WAIT_MS});
   };
   const mainScript = ${JSON.stringify(mainScript)};
   requestAnimationFrame(() =>
     setTimeout(() => {
       startWorker();
-      whenFirstScreenIn(() => whenParsed(startApp));
+      whenPainted(() => whenParsed(startApp));
       setTimeout(() => preloadModules(0), 0);
     }, 0),
   );

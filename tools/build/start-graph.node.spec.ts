@@ -81,8 +81,6 @@ function runScript(
     /** Whether the browser reports its first paint, and whether that has come yet. */
     paint?: 'unreported' | 'painted' | 'pending';
     away?: boolean;
-    /** The first screen's photos: loaded, loading on screen, loading below the screen, or out of the layout. */
-    photos?: readonly ('in' | 'loading' | 'below' | 'hidden')[];
   } = {},
   script = writtenScript(),
 ) {
@@ -133,29 +131,12 @@ function runScript(
     }
   }
   const paint = () => paintObservers.forEach((report) => report());
-  const SCREEN_HEIGHT = 900;
-  const photoListeners = (page.photos ?? []).map(() => new Map<string, (() => void)[]>());
-  const photos = (page.photos ?? []).map((state, i) => ({
-    complete: state === 'in',
-    getBoundingClientRect: () =>
-      state === 'hidden'
-        ? { width: 0, top: 0, bottom: 0 }
-        : state === 'below'
-          ? { width: 130, top: SCREEN_HEIGHT + 10, bottom: SCREEN_HEIGHT + 190 }
-          : { width: 130, top: 60 + i, bottom: 240 + i },
-    addEventListener: (type: string, listener: () => void) =>
-      photoListeners[i]!.set(type, [...(photoListeners[i]!.get(type) ?? []), listener]),
-  }));
-  /** A photo's file has come in, or failed. */
-  const settle = (i: number, outcome: 'load' | 'error') => photoListeners[i]!.get(outcome)?.forEach((l) => l());
-  win['innerHeight'] = SCREEN_HEIGHT;
   const later: (() => void)[] = [];
   const runLater = () => later.splice(0).forEach((step) => step());
   const document = {
     visibilityState: 'visible',
     documentElement: { classList: { contains: (name: string) => name === 'fs-away' && page.away === true } },
     readyState: page.parsing ? 'loading' : 'interactive',
-    querySelectorAll: (selector: string) => (selector === '#first-screen .fs-cell img' ? photos : []),
     addEventListener: (type: string, listener: (event: { detail: unknown }) => void) => {
       if (type === 'first-screen-tap') tapListeners.push(listener);
       if (type === 'DOMContentLoaded') parsed.push(() => listener({ detail: undefined }));
@@ -196,10 +177,7 @@ function runScript(
   const tap = (detail: string) => {
     for (const listener of tapListeners) listener({ detail });
   };
-  const finishParsing = () => {
-    document.readyState = 'interactive';
-    parsed.splice(0).forEach((run) => run());
-  };
+  const finishParsing = () => parsed.splice(0).forEach((run) => run());
   return {
     preloaded,
     preloadsPerTask,
@@ -212,7 +190,6 @@ function runScript(
     scripts,
     finishParsing,
     paint,
-    settle,
     runLater,
   };
 }
@@ -270,15 +247,13 @@ describe('the start graph written into the build', () => {
   });
 
   it.each([
-    { page: { paint: 'pending', photos: ['in', 'in'] }, atOnce: true },
-    { page: { paint: 'pending', photos: ['in', 'below', 'hidden'] }, atOnce: true },
-    { page: { paint: 'painted', photos: ['loading'] }, atOnce: true },
-    { page: { paint: 'pending', photos: ['loading'], away: true }, atOnce: true },
-    { page: { paint: 'pending', photos: ['in', 'loading'] }, atOnce: false },
-    { page: { paint: 'unreported', photos: ['loading'] }, atOnce: false },
-    { page: { paint: 'painted', photos: ['in'], parsing: true }, atOnce: false },
+    { page: { paint: 'painted' }, atOnce: true },
+    { page: { paint: 'unreported' }, atOnce: true },
+    { page: { paint: 'pending', away: true }, atOnce: true },
+    { page: { paint: 'painted', parsing: true }, atOnce: false },
+    { page: { paint: 'pending' }, atOnce: false },
   ] as const)(
-    "asks for the main script once the first screen's photos on screen are in or its paint reported, the page parsed: %j",
+    'asks for the main script once the first screen is on screen and the page parsed: %j',
     ({ page, atOnce }) => {
       writeStartGraph(dist);
       expect(index()).not.toContain('main-M1.js');
@@ -286,33 +261,18 @@ describe('the start graph written into the build', () => {
       expect(run.scripts).toEqual(atOnce ? ['module main-M1.js'] : []);
       run.finishParsing();
       run.paint();
-      page.photos.forEach((_, i) => run.settle(i, 'load'));
       run.runLater();
       expect(run.scripts).toEqual(['module main-M1.js']);
     },
   );
 
-  it('waits for the last photo on screen, whether it loads or fails, and asks once', () => {
+  it('asks for the main script a little later should the first paint never be reported', () => {
     writeStartGraph(dist);
-    const run = runScript({ paint: 'pending', photos: ['loading', 'below', 'loading'], parsing: true });
-    run.finishParsing();
-    run.settle(0, 'load');
-    expect(run.scripts).toEqual([]);
-    run.settle(2, 'error');
-    expect(run.scripts).toEqual(['module main-M1.js']);
-    run.paint();
-    run.runLater();
-    expect(run.scripts).toEqual(['module main-M1.js']);
-  });
-
-  it('asks for the main script a little later should neither the photos nor the paint report come', () => {
-    writeStartGraph(dist);
-    const run = runScript({ paint: 'pending', photos: ['loading'] });
+    const run = runScript({ paint: 'pending' });
     run.finishParsing();
     expect(run.scripts).toEqual([]);
     run.runLater();
     run.paint();
-    run.settle(0, 'load');
     expect(run.scripts).toEqual(['module main-M1.js']);
   });
 
