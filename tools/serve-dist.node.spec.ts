@@ -310,8 +310,15 @@ describe('a redeploy under load', () => {
 
   it('stays up and sends every file whole, old or new, while the folder is replaced and renamed', async () => {
     let deploying = true;
+    let answered = 0;
+    // Each round waits for as many answers as there are clients, so the requests overlap the
+    // whole deploy however fast this machine runs either side.
+    const answersFor = async (count: number) => {
+      while (answered < count) await new Promise((resolve) => setImmediate(resolve));
+    };
     const deploy = async () => {
       for (let round = 0; round < ROUNDS; round++) {
+        await answersFor((round + 1) * CLIENTS);
         const version = join(folder, round % 2 ? 'one' : 'two');
         const site = join(folder, 'site');
         await rm(site, { recursive: true, force: true });
@@ -336,6 +343,7 @@ describe('a redeploy under load', () => {
       for (let sent = 0; deploying && sent < 5_000; sent++) {
         const { path, file, encoding } = REQUESTS[(index + sent) % REQUESTS.length]!;
         const answer = await ask(server!.origin, path, { 'accept-encoding': encoding }, agent);
+        answered++;
         statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
         if (answer.status !== 200) continue;
         const versions = await versionsOf(file, answer.headers['content-encoding'] as string | undefined);
