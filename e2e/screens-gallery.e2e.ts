@@ -123,3 +123,32 @@ test('a photo in the grid is named with its place and its categories, and in the
   await gridScroller(page).evaluate((scroller) => scroller.scrollTo({ top: 0 }));
   await expect(cell).toHaveAccessibleName('Photo 2 sur 844, dans Coupe');
 });
+
+test('a cell the scroller gives another photo shows that photo or its placeholder, never the one before', async ({
+  page,
+}) => {
+  // Past the first page, files never come: a cell that held a first-page photo must not keep showing it.
+  await page.route(/\/assets\/images\/(\d+)\.jpg$/, (route) =>
+    Number(/(\d+)\.jpg$/.exec(route.request().url())?.[1]) <= 30 ? route.fallback() : undefined,
+  );
+  await page.clock.install();
+  await openApp(page);
+  await expect.poll(() => gridPhotos(page).evaluateAll((photos) => photos.every((photo) => photo.complete))).toBe(true);
+
+  for (let page30 = 1; page30 <= 2; page30++) {
+    await scrollGridToEnd(page);
+    await page.clock.fastForward(NEXT_PAGE_DELAY_MS);
+    await expect(photoOf(page, page30 * 30 + 1)).toBeAttached();
+  }
+  await scrollGridToEnd(page);
+  const cells = () =>
+    page.locator('app-home .cellule').evaluateAll((buttons) =>
+      buttons.map((button) => ({
+        id: Number((button as HTMLElement).dataset['id']),
+        shown: [...button.querySelectorAll('img')].map((photo) => photo.currentSrc.match(/\d+(?=\.jpg$)/)?.[0] ?? ''),
+      })),
+    );
+  await expect.poll(async () => (await cells()).some(({ id }) => id > 60)).toBe(true);
+  // The first page's photos have their files; every later one its placeholder, in an element of its own.
+  for (const { id, shown } of await cells()) expect(shown, `cell of photo ${id}`).toEqual([id <= 30 ? String(id) : '']);
+});
