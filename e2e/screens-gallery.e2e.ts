@@ -133,7 +133,9 @@ test('a cell the scroller gives another photo shows that photo or its placeholde
   );
   await page.clock.install();
   await openApp(page);
-  await expect.poll(() => gridPhotos(page).evaluateAll((photos) => photos.every((photo) => photo.complete))).toBe(true);
+  await expect
+    .poll(() => gridPhotos(page).evaluateAll((photos) => photos.every((photo) => (photo as HTMLImageElement).complete)))
+    .toBe(true);
 
   for (let page30 = 1; page30 <= 2; page30++) {
     await scrollGridToEnd(page);

@@ -19,7 +19,7 @@ export class CellPhotoDirective implements OnChanges {
 
   ngOnChanges(): void {
     const src = this.src();
-    let photo = this.photo;
+    const photo = this.photo;
     if (photo?.getAttribute('src') !== src) {
       const fresh = document.createElement('img');
       fresh.width = 300;
@@ -33,7 +33,7 @@ export class CellPhotoDirective implements OnChanges {
       fresh.setAttribute('src', src);
       if (photo) photo.replaceWith(fresh);
       else this.cell.append(fresh);
-      this.photo = photo = fresh;
+      this.photo = fresh;
       return;
     }
     photo.setAttribute('loading', this.eager() ? 'eager' : 'lazy');
