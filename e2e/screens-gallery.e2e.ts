@@ -127,30 +127,48 @@ test('a photo in the grid is named with its place and its categories, and in the
 test('a cell the scroller gives another photo shows that photo or its placeholder, never the one before', async ({
   page,
 }) => {
-  // Past the first page, files never come: a cell that held a first-page photo must not keep showing it.
+  // Past the second page, files never come: a cell that held a photo shown before must not keep showing it.
   await page.route(/\/assets\/images\/(\d+)\.jpg$/, (route) =>
-    Number(/(\d+)\.jpg$/.exec(route.request().url())?.[1]) <= 30 ? route.fallback() : undefined,
+    Number(/(\d+)\.jpg$/.exec(route.request().url())?.[1]) <= 60 ? route.fallback() : undefined,
   );
   await page.clock.install();
   await openApp(page);
-  await expect
-    .poll(() => gridPhotos(page).evaluateAll((photos) => photos.every((photo) => (photo as HTMLImageElement).complete)))
-    .toBe(true);
-
-  for (let page30 = 1; page30 <= 2; page30++) {
-    await scrollGridToEnd(page);
-    await page.clock.fastForward(NEXT_PAGE_DELAY_MS);
-    await expect(photoOf(page, page30 * 30 + 1)).toBeAttached();
-  }
-  await scrollGridToEnd(page);
   const cells = () =>
     page.locator('app-home .cellule').evaluateAll((buttons) =>
       buttons.map((button) => ({
         id: Number((button as HTMLElement).dataset['id']),
-        shown: [...button.querySelectorAll('img')].map((photo) => photo.currentSrc.match(/\d+(?=\.jpg$)/)?.[0] ?? ''),
+        reused: button.hasAttribute('data-test-shown'),
+        // An element that showed a file before would show it on some engines until the new one loads.
+        shown: [...button.querySelectorAll('img')].map((photo) =>
+          photo.hasAttribute('data-test-shown')
+            ? 'the element before'
+            : photo.naturalWidth > 0
+              ? (/\d+(?=\.jpg$)/.exec(photo.currentSrc)?.[0] ?? '?')
+              : '',
+        ),
       })),
     );
-  await expect.poll(async () => (await cells()).some(({ id }) => id > 60)).toBe(true);
-  // The first page's photos have their files; every later one its placeholder, in an element of its own.
-  for (const { id, shown } of await cells()) expect(shown, `cell of photo ${id}`).toEqual([id <= 30 ? String(id) : '']);
+  for (const first of [31, 61]) {
+    await scrollGridToEnd(page);
+    await page.clock.fastForward(NEXT_PAGE_DELAY_MS);
+    await expect(photoOf(page, first)).toBeAttached();
+  }
+  // Photos 31 to 60 on screen, their files shown; then their lines scroll out and come back with photos 61 to 90.
+  await gridScroller(page).evaluate((scroller) => {
+    scroller.scrollTo({ top: 10 * (scroller.querySelector<HTMLElement>('.rangee')?.offsetHeight ?? 0) });
+  });
+  await expect
+    .poll(async () => (await cells()).filter(({ id, shown }) => id > 30 && shown[0] === String(id)).length)
+    .toBeGreaterThan(5);
+  await page.locator('app-home .cellule').evaluateAll((buttons) => {
+    for (const button of buttons) {
+      const photo = button.querySelector('img');
+      if (!photo?.naturalWidth) continue;
+      button.setAttribute('data-test-shown', '');
+      photo.setAttribute('data-test-shown', '');
+    }
+  });
+  await scrollGridToEnd(page);
+  await expect.poll(async () => (await cells()).some(({ id, reused }) => id > 60 && reused)).toBe(true);
+  for (const { id, shown } of await cells()) if (id > 60) expect(shown, `cell of photo ${id}`).toEqual(['']);
 });
