@@ -22,7 +22,6 @@ import { GallerySelection } from './gallery-selection';
 import { PhotoGrid } from './photo-grid';
 import { GridLineSource } from './grid-line-source';
 import { listenToCells } from './grid-cell-events';
-import { CellPhotoDirective } from './cell-photo.directive';
 
 /**
  * The grid of photos the gallery and an album show, drawn from the screen's PhotoGrid,
@@ -35,7 +34,7 @@ import { CellPhotoDirective } from './cell-photo.directive';
   templateUrl: './photo-grid.component.html',
   styleUrl: './photo-grid.component.scss',
   host: { '[style.--grid-columns]': 'photoGrid.layout().columns' },
-  imports: [ScrollingModule, IonInfiniteScroll, IonInfiniteScrollContent, PinnedLoaderDirective, CellPhotoDirective],
+  imports: [ScrollingModule, IonInfiniteScroll, IonInfiniteScrollContent, PinnedLoaderDirective],
 })
 export class PhotoGridComponent {
   protected readonly photoGrid = inject(PhotoGrid);
