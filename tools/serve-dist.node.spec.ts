@@ -311,8 +311,8 @@ describe('a redeploy under load', () => {
   it('stays up and sends every file whole, old or new, while the folder is replaced and renamed', async () => {
     let deploying = true;
     let answered = 0;
-    // Each round waits for as many answers as there are clients, so the requests overlap the
-    // whole deploy however fast this machine runs either side.
+    // Each round waits for as many whole answers as there are clients, so the requests overlap
+    // the whole deploy however fast this machine runs either side.
     const answersFor = async (count: number) => {
       while (answered < count) await new Promise((resolve) => setImmediate(resolve));
     };
@@ -343,9 +343,9 @@ describe('a redeploy under load', () => {
       for (let sent = 0; deploying && sent < 5_000; sent++) {
         const { path, file, encoding } = REQUESTS[(index + sent) % REQUESTS.length]!;
         const answer = await ask(server!.origin, path, { 'accept-encoding': encoding }, agent);
-        answered++;
         statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
         if (answer.status !== 200) continue;
+        answered++;
         const versions = await versionsOf(file, answer.headers['content-encoding'] as string | undefined);
         const which = versions.findIndex((bytes) => bytes.equals(answer.body));
         if (which < 0) mixed.push(`${path} (${encoding || 'plain'}): ${answer.body.length} bytes`);
@@ -359,7 +359,7 @@ describe('a redeploy under load', () => {
     expect(server!.child.exitCode).toBeNull();
     expect(mixed).toEqual([]);
     expect([...statuses.keys()].filter((status) => status !== 200 && status !== 404)).toEqual([]);
-    expect(statuses.get(200)).toBeGreaterThan(ROUNDS * CLIENTS);
+    expect(statuses.get(200)).toBeGreaterThanOrEqual(ROUNDS * CLIENTS);
     // Both versions of each file were actually served.
     expect(seen.size).toBe(6);
     expect(server!.stderr()).toBe('');
