@@ -184,24 +184,33 @@ test.describe('language of the first screen', () => {
   }
 });
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`in the ${colorScheme} palette`, () => {
+for (const { palette, colorScheme, chosen } of [
+  { palette: 'the light palette', colorScheme: 'light', chosen: null },
+  { palette: 'the dark palette', colorScheme: 'dark', chosen: null },
+  { palette: 'the dark palette chosen on a phone set light', colorScheme: 'light', chosen: 'dark' },
+] as const) {
+  test.describe(`in ${palette}`, () => {
     test.use({ colorScheme });
 
     test('the first screen shows before the app has started, and the live gallery takes its place with no visible change', async ({
       page,
     }, testInfo) => {
+      if (chosen) await page.addInitScript((theme) => localStorage.setItem('CapacitorStorage.appTheme', theme), chosen);
       const release = await holdAppCode(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(shell(page)).toBeVisible();
       await photosOnScreenLoaded(page, '#first-screen .fs-cell img');
       const firstColours = await paletteOf(page, 'first');
-      const first = await page.screenshot({ path: testInfo.outputPath(`first-screen-${colorScheme}.png`) });
+      const first = await page.screenshot({
+        path: testInfo.outputPath(`first-screen-${palette.replaceAll(' ', '-')}.png`),
+      });
       release();
 
       await expect(shell(page)).toHaveCount(0);
       await photosOnScreenLoaded(page, 'app-home .cellule img');
-      const live = await page.screenshot({ path: testInfo.outputPath(`live-gallery-${colorScheme}.png`) });
+      const live = await page.screenshot({
+        path: testInfo.outputPath(`live-gallery-${palette.replaceAll(' ', '-')}.png`),
+      });
       await expect(page.locator('[data-test-ad]')).toHaveCount(0);
       expect(await paletteOf(page, 'live')).toEqual(firstColours);
       // Only the live header's Select button and a few pixels of text are new: a screen drawn in
