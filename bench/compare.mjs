@@ -5,7 +5,8 @@
 // bench would compare each build with the reference in a run of its own.
 // With --items, one build with two catalogue sizes instead (the bench's scaled
 // copies): how the start grows with the catalogue, both sizes run by turns.
-// Usage: node bench/compare.mjs --a dist/coiffure/browser --b ../other/dist/coiffure/browser [--runs 5] [--port 4760]
+// With --color-scheme dark, the phone starts in the dark palette.
+// Usage: node bench/compare.mjs --a dist/coiffure/browser --b ../other/dist/coiffure/browser [--runs 5] [--port 4760] [--color-scheme dark]
 //        node bench/compare.mjs --a dist/coiffure/browser --items 844,20000 [--runs 7]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,8 +25,10 @@ const { values } = parseArgs({
     port: { type: 'string', default: '4760' },
     // Two sizes of catalogue for the one build --a, as a and b.
     items: { type: 'string' },
+    'color-scheme': { type: 'string', default: 'light' },
   },
 });
+const colorScheme = values['color-scheme'] === 'dark' ? 'dark' : 'light';
 const sizes = values.items?.split(',').map(Number) ?? [];
 if (!values.a || (values.items ? sizes.length !== 2 || !sizes.every(Number.isInteger) : !values.b)) {
   console.error(
@@ -53,6 +56,7 @@ function figuresOf(run) {
   const after = run.longTasks.filter((task) => run.fcp === null || task.start >= run.fcp);
   return {
     fcp: run.fcp,
+    lcp: run.lcp?.time ?? null,
     dbReady: run.dbReady,
     livePage: run.firstPagePainted,
     longestTask: after.reduce((longest, task) => Math.max(longest, task.duration), 0),
@@ -87,8 +91,9 @@ try {
           userDataDir: profile,
           waitFor: 'first-page-painted',
           keepServiceWorker: 'prefetch',
+          colorScheme,
         });
-        const warm = await visit({ url, userDataDir: profile, waitFor: 'first-page-painted' });
+        const warm = await visit({ url, userDataDir: profile, waitFor: 'first-page-painted', colorScheme });
         results[key]?.cold.push(figuresOf(cold));
         results[key]?.warm.push(figuresOf(warm));
       } finally {
@@ -101,7 +106,16 @@ try {
   for (const server of servers) server.stop();
 }
 
-const names = /** @type {const} */ (['fcp', 'dbReady', 'livePage', 'longestTask', 'blocking', 'tripsToLive', 'trips']);
+const names = /** @type {const} */ ([
+  'fcp',
+  'lcp',
+  'dbReady',
+  'livePage',
+  'longestTask',
+  'blocking',
+  'tripsToLive',
+  'trips',
+]);
 console.log(`| figure (median of ${RUNS}, ms) | a cold | b cold | a warm | b warm |`);
 console.log('| --- | --- | --- | --- | --- |');
 for (const name of names) {
@@ -123,4 +137,4 @@ const liveRatio = (temp) => {
   return of('a') ? `${(of('b') / of('a')).toFixed(2)}×` : '–';
 };
 console.log(`\nlive gallery, b / a: cold ${liveRatio('cold')}, warm ${liveRatio('warm')}`);
-console.log(`\na: ${builds.a}\nb: ${builds.b}`);
+console.log(`\na: ${builds.a}\nb: ${builds.b}\npalette: ${colorScheme}`);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { activeSlide, gridPhotos } from './app-helpers';
 
 // The plugin's web store keeps the choice in localStorage under its own prefix.
@@ -17,6 +18,75 @@ async function holdAppCode(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** Until every photo on screen has loaded, the first screen's or the live grid's. */
+const photosOnScreenLoaded = (page: Page, photos: string) =>
+  expect
+    .poll(() =>
+      page
+        .locator(photos)
+        .filter({ visible: true })
+        .evaluateAll(
+          (shown) =>
+            shown.length >= 15 &&
+            shown.every(
+              (photo) => (photo as HTMLImageElement).complete && (photo as HTMLImageElement).naturalWidth > 0,
+            ),
+        ),
+    )
+    .toBe(true);
+
+/** The share of pixels that visibly differ between two screenshots of the same page. */
+async function differingShare(first: Buffer, second: Buffer): Promise<number> {
+  const pixels = (png: Buffer) => sharp(png).removeAlpha().raw().toBuffer();
+  const [a, b] = await Promise.all([pixels(first), pixels(second)]);
+  let differing = 0;
+  for (let i = 0; i < a.length; i += 3) {
+    const distance = Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!);
+    if (distance > 24) differing++;
+  }
+  return differing / (a.length / 3);
+}
+
+/**
+ * The colours the user sees on the gallery's parts, read from the first screen's elements or the live
+ * screen's (a transparent element shows the first background behind it).
+ */
+function paletteOf(page: Page, screen: 'first' | 'live'): Promise<Record<string, string>> {
+  return page.evaluate((screen) => {
+    const find = (selector: string) => {
+      const [host, inner] = selector.split(' >>> ');
+      const found = document.querySelector(host!);
+      return inner ? found?.shadowRoot?.querySelector(inner) : found;
+    };
+    const shown = (selector: string, property: 'color' | 'background-color') => {
+      let element: Element | null | undefined = find(selector);
+      if (!element) return `no ${selector}`;
+      if (property === 'color') return getComputedStyle(element).color;
+      for (; element; element = element.parentElement ?? (element.getRootNode() as ShadowRoot).host) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return 'none';
+    };
+    const parts: Record<string, [string, string, 'color' | 'background-color']> = {
+      header: ['#first-screen .fs-bar', 'app-home ion-toolbar >>> .toolbar-background', 'background-color'],
+      menu: ['#first-screen .fs-menu', 'app-home .menu-button', 'color'],
+      filter: ['#first-screen .fs-filter', 'app-home ion-toolbar .filtre', 'color'],
+      caret: ['#first-screen .fs-filter svg', 'app-home ion-toolbar :is(.caret, ion-icon)', 'color'],
+      grid: ['#first-screen .fs-grid', 'app-home ion-content >>> #background-content', 'background-color'],
+      tabBar: ['#first-screen .fs-tabs', 'ion-tab-bar', 'background-color'],
+      tabShown: ['#first-screen .fs-tab.fs-selected', 'ion-tab-button.tab-selected', 'color'],
+      otherTab: ['#first-screen .fs-tab:not(.fs-selected)', 'ion-tab-button:not(.tab-selected)', 'color'],
+    };
+    return Object.fromEntries(
+      Object.entries(parts).map(([part, [first, live, property]]) => [
+        part,
+        shown(screen === 'first' ? first : live, property),
+      ]),
+    );
+  }, screen);
 }
 
 test.describe('with JavaScript disabled', () => {
@@ -114,20 +184,51 @@ test.describe('language of the first screen', () => {
   }
 });
 
-for (const [start, options] of [
-  ['in the dark palette', { colorScheme: 'dark' }],
-  ['in landscape, where the live grid takes more columns', { viewport: { width: 915, height: 412 } }],
+for (const { palette, colorScheme, chosen } of [
+  { palette: 'the light palette', colorScheme: 'light', chosen: null },
+  { palette: 'the dark palette', colorScheme: 'dark', chosen: null },
+  { palette: 'the dark palette chosen on a phone set light', colorScheme: 'light', chosen: 'dark' },
 ] as const) {
-  test.describe(start, () => {
-    test.use(options);
-    test('the start shows the live gallery only, never the light three-column first screen', async ({ page }) => {
-      await holdAppCode(page);
+  test.describe(`in ${palette}`, () => {
+    test.use({ colorScheme });
+
+    test('the first screen shows before the app has started, and the live gallery takes its place with no visible change', async ({
+      page,
+    }, testInfo) => {
+      if (chosen) await page.addInitScript((theme) => localStorage.setItem('CapacitorStorage.appTheme', theme), chosen);
+      const release = await holdAppCode(page);
       await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.locator('app-root')).toBeAttached();
-      await expect(shell(page)).toBeHidden();
+      await expect(shell(page)).toBeVisible();
+      await photosOnScreenLoaded(page, '#first-screen .fs-cell img');
+      const firstColours = await paletteOf(page, 'first');
+      const first = await page.screenshot({
+        path: testInfo.outputPath(`first-screen-${palette.replaceAll(' ', '-')}.png`),
+      });
+      release();
+
+      await expect(shell(page)).toHaveCount(0);
+      await photosOnScreenLoaded(page, 'app-home .cellule img');
+      const live = await page.screenshot({
+        path: testInfo.outputPath(`live-gallery-${palette.replaceAll(' ', '-')}.png`),
+      });
+      await expect(page.locator('[data-test-ad]')).toHaveCount(0);
+      expect(await paletteOf(page, 'live')).toEqual(firstColours);
+      // Only the live header's Select button and a few pixels of text are new: a screen drawn in
+      // the other palette differs almost everywhere.
+      expect(await differingShare(first, live)).toBeLessThan(0.01);
     });
   });
 }
+
+test.describe('in landscape, where the live grid takes more columns', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+  test('the start shows the live gallery only, never the three-column first screen', async ({ page }) => {
+    await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('app-root')).toBeAttached();
+    await expect(shell(page)).toBeHidden();
+  });
+});
 
 test('with another number of photos a line chosen, the start shows the live gallery only', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.gridColumns', '4'));
@@ -146,19 +247,29 @@ for (const path of ['/settings', '/show-photo', '/principal/about', '/categories
   });
 }
 
-test('a photo tapped before the app is up opens in the viewer once it is', async ({ page }) => {
-  const release = await holdAppCode(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await shellPhotos(page).nth(4).click();
-  await expect(shell(page).locator('.fs-cell').nth(4)).toHaveClass(/fs-pressed/);
-  release();
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} palette`, () => {
+    test.use({ colorScheme });
 
-  await expect(page).toHaveURL(/\/show-photo\?id=5&categorie=all$/);
-  await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
-  await expect(shell(page)).toHaveCount(0);
-  // The launch ad finds the user busy in the viewer: it is dropped rather than put over the photo.
-  await expect(page.locator('[data-test-ad="interstitial"]')).toHaveCount(0);
-});
+    test('a photo tapped before the app is up opens in the viewer once it is', async ({ page }, testInfo) => {
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await shellPhotos(page).nth(4).click();
+      await expect(shell(page).locator('.fs-cell').nth(4)).toHaveClass(/fs-pressed/);
+      // At once, the head script's viewer with its controls and the photo's place in the catalogue.
+      await expect(page.locator('#fs-viewer .fs-slide[data-id="5"] [data-control="favourite"]')).toBeVisible();
+      await expect(page.locator('#fs-viewer .fs-position')).toHaveText(/^5 \/ \d+$/);
+      await page.screenshot({ path: testInfo.outputPath(`first-viewer-${colorScheme}.png`) });
+      release();
+
+      await expect(page).toHaveURL(/\/show-photo\?id=5&categorie=all$/);
+      await expect(activeSlide(page)).toHaveAttribute('data-id', '5');
+      await expect(shell(page)).toHaveCount(0);
+      // The launch ad finds the user busy in the viewer: it is dropped rather than put over the photo.
+      await expect(page.locator('[data-test-ad="interstitial"]')).toHaveCount(0);
+    });
+  });
+}
 
 test("the first paint asks only for the photos on screen, and for the app's code after it", async ({ page }) => {
   const photos: string[] = [];

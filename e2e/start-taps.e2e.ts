@@ -64,15 +64,21 @@ async function onTopOfPhoto(page: Page): Promise<string> {
 }
 
 test.describe('a photo tapped from the first paint on, on a phone-speed CPU', () => {
-  for (const delay of [0, 250, 500, 750, 1000, 1500]) {
-    test(`${delay} ms after the first photo shows: that photo's viewer opens, and nothing ever covers it`, async ({
+  for (const { delay, colorScheme } of [
+    ...[0, 250, 500, 750, 1000, 1500].map((delay) => ({ delay, colorScheme: 'light' as const })),
+    // During the boot in the dark palette, where the first screen is drawn dark.
+    { delay: 250, colorScheme: 'dark' as const },
+  ]) {
+    test(`${delay} ms after the first photo shows${colorScheme === 'dark' ? ', in the dark palette' : ''}: that photo's viewer opens, and nothing ever covers it`, async ({
       page,
     }) => {
       const seen = await countInterstitials(page);
+      await page.emulateMedia({ colorScheme });
       await page.clock.install();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto('/', { waitUntil: 'commit' });
+      await expect(shell(page)).toBeVisible();
       // The fifth photo, at the same place on the first screen and in the live grid.
       await expect
         .poll(() =>

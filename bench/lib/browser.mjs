@@ -5,13 +5,17 @@ import { PHONE, QUIET_CHROMIUM_ARGS, chromiumPath } from './phone.mjs';
 
 export const CPU_SLOWDOWN = 4;
 
-/** @param {string} userDataDir */
-export async function launch(userDataDir) {
+/**
+ * @param {string} userDataDir
+ * @param {{ colorScheme?: 'light' | 'dark' }} [options] the phone's palette (light unless said)
+ */
+export async function launch(userDataDir, { colorScheme = 'light' } = {}) {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     args: QUIET_CHROMIUM_ARGS,
     ...PHONE,
     locale: 'en-GB',
+    colorScheme,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);

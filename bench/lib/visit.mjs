@@ -88,6 +88,7 @@ const DB_OPENED = /Database opened \((\w+)\) in (\d+) ms/;
  *   timeoutMs?: number,
  *   afterMeasure?: (session: Awaited<ReturnType<typeof launch>>) => Promise<unknown>,
  *   keepServiceWorker?: 'all' | 'prefetch',
+ *   colorScheme?: 'light' | 'dark',
  * }} options
  */
 export async function visit({
@@ -97,8 +98,9 @@ export async function visit({
   timeoutMs = Number(process.env['BENCH_TIMEOUT_MS'] ?? 30_000),
   afterMeasure,
   keepServiceWorker,
+  colorScheme,
 }) {
-  const session = await launch(userDataDir);
+  const session = await launch(userDataDir, { colorScheme });
   const { context, page } = session;
   await context.addInitScript(installProbe);
   /** @type {string[]} */

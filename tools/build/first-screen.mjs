@@ -100,6 +100,8 @@ function icon(name) {
 const texts = (dictionaries, key) =>
   LANGUAGES.map((lang) => `<span class="fs-${lang}">${escapeHtml(dictionaries[lang]?.[key] ?? key)}</span>`).join('');
 
+// Light, then the dark palette's colours as the live screen draws them there (Ionic's dark toolbar, page
+// and tab bar under the app's rose), so a start in either palette changes nothing at the swap.
 const STYLE = `
 #first-screen{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;background:#fff;overflow:hidden;color:#424242;font-family:Roboto,"Helvetica Neue",sans-serif}
 html.fs-away #first-screen,#first-screen .fs-fr,html[lang=fr] #first-screen .fs-en,.fs-stage .fs-fr,html[lang=fr] .fs-stage .fs-en{display:none}
@@ -135,6 +137,13 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] .fs-stage .fs-fr{display:inline
 .fs-tab{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;flex:1;max-width:168px;font-size:12px;line-height:15px;color:#595959}
 .fs-tab svg{font-size:22px}
 .fs-tab.fs-selected{color:#8e3b62}
+.ion-palette-dark #first-screen{background:#121212;color:#fff}
+.ion-palette-dark #first-screen .fs-bar{background:#1f1f1f;color:#fff}
+.ion-palette-dark .fs-filter svg{color:#898989}
+.ion-palette-dark .fs-cell{background:linear-gradient(160deg,#2a2327,#1f1a1d)}
+.ion-palette-dark .fs-tabs{background:#1f1f1f;border-top-color:#e0d6db}
+.ion-palette-dark .fs-tab{color:#acacac}
+.ion-palette-dark .fs-tab.fs-selected{color:#f0a6c8}
 `
   .trim()
   .replace(/\n/g, '');
@@ -207,16 +216,16 @@ export function startScript({ dictionaries, total = 0 }) {
     const chosen = Number(localStorage.getItem(${JSON.stringify(STORED_DENSITY_KEY)}));
     if (Number.isInteger(chosen) && chosen >= 2 && chosen <= 5) density = chosen;
   } catch {}
-  // The built screen is drawn light and in lines of three, as a phone in portrait shows the gallery.
-  // In the dark palette, or where the live grid takes another number of columns (the user chose
-  // another, the screen is wide, or two lines of three would not fit its height), only the live
-  // screen is shown: no change at the swap.
+  // The built screen is drawn in lines of three, as a phone in portrait shows the gallery, in either
+  // palette (its styles follow the class the theme's script has just set). Where the live grid takes
+  // another number of columns (the user chose another, the screen is wide, or two lines of three
+  // would not fit its height), only the live screen is shown: no change at the swap.
   const gap = ${GRID_GAP_PX};
   const byWidth = Math.round((innerWidth - gap) / ((${PHONE_GRID_WIDTH_PX} - gap) / density));
   const fitsHeight = ((innerHeight - ${GRID_CHROME_PX} - ${MIN_FULL_ROWS + 1} * gap) / ${MIN_FULL_ROWS}) * 3 / 4;
   const widest = Math.max(1, Math.min(${MAX_CELL_WIDTH_PX}, fitsHeight));
   const columns = Math.max(density, byWidth, Math.ceil((innerWidth - gap) / (widest + gap)));
-  if (html.classList.contains('ion-palette-dark') || columns !== 3) html.classList.add('fs-away');
+  if (columns !== 3) html.classList.add('fs-away');
   // Lines below the screen are never seen (the first screen does not scroll): left out of the
   // layout, their photos are not fetched alongside the ones on screen.
   const rowHeight = ((innerWidth - 16) * 4) / 9 + 4;
