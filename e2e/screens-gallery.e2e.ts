@@ -65,6 +65,45 @@ test('scrolling appends 30 at a time up to items 841 to 844, then the loader sto
   expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThanOrEqual(1400);
 });
 
+test('scrolling on into a page just appended, every line on screen has its photos', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await scrollGridToEnd(page);
+  await expect(loading(page).or(photoOf(page, 31)).first()).toBeAttached();
+  // The clock held from here: the page's frames come only as the test lets them.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return photoOf(page, 31).count();
+    })
+    .toBe(1);
+
+  // Straight to the end of the new page, before its last lines have had their frames.
+  await gridScroller(page).evaluate(
+    (scroller) =>
+      new Promise((scrolled) => {
+        scroller.addEventListener('scroll', scrolled, { once: true });
+        scroller.scrollTop = scroller.scrollHeight;
+      }),
+  );
+  await page.clock.runFor(20);
+  const linesOnScreen = () =>
+    gridScroller(page).evaluate((scroller) => {
+      const box = scroller.getBoundingClientRect();
+      return [...scroller.querySelectorAll('.rangee')]
+        .filter((line) => {
+          const { top, bottom } = line.getBoundingClientRect();
+          return bottom > box.top + 1 && top < box.bottom - 1;
+        })
+        .map((line) => line.querySelectorAll('.cellule').length);
+    });
+  const lines = await linesOnScreen();
+  expect(lines.length).toBeGreaterThan(2);
+  expect(lines).toEqual(lines.map(() => 3));
+  await expect(photoOf(page, 60)).toBeInViewport();
+});
+
 test('"Coupe" empties the grid and the first entry brings back items 1 to 30', async ({ page }) => {
   await openApp(page);
   await scrollGridToEnd(page);

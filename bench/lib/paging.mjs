@@ -111,14 +111,16 @@ function untilSettled() {
 
 /**
  * Runs in the page: the cells of the screen that show no photo. A cell whose
- * middle is on screen counts when its photo is not drawn yet; a stretch of the
- * screen that no rendered line covers counts as the cells it would hold.
+ * middle is on screen counts when its photo is not drawn yet; a line on screen
+ * without its cells, and a stretch of the screen that no rendered line covers,
+ * count as the cells they would hold.
  */
 function blankCells() {
   const viewport = document.querySelector('cdk-virtual-scroll-viewport');
   if (!viewport) return -1;
   const box = viewport.getBoundingClientRect();
-  const lines = [...viewport.querySelectorAll('.rangee')].map((line) => line.getBoundingClientRect());
+  const rendered = [...viewport.querySelectorAll('.rangee')];
+  const lines = rendered.map((line) => line.getBoundingClientRect());
   const cells = [...viewport.querySelectorAll('.cellule')].filter((cell) => {
     const middle = cell.getBoundingClientRect();
     const y = middle.top + middle.height / 2;
@@ -128,12 +130,18 @@ function blankCells() {
     const img = cell.querySelector('img');
     return !img || !img.complete || img.naturalWidth === 0;
   }).length;
+  // A line drawn without its cells yet (one waiting for its frame) holds as many blanks as a line has cells.
+  const columns = Math.max(1, Math.max(0, ...rendered.map((line) => line.querySelectorAll('.cellule').length)) || 3);
+  const emptyLines = rendered.filter((line, i) => {
+    const lineBox = lines[i];
+    const y = lineBox ? lineBox.top + lineBox.height / 2 : -1;
+    return y >= box.top && y <= box.bottom && !line.querySelector('.cellule');
+  }).length;
   let uncovered = 0;
   for (let y = box.top + 1; y < box.bottom; y += 4)
     if (!lines.some((line) => line.top <= y && line.bottom > y)) uncovered += 4;
   const lineHeight = lines[0]?.height ?? box.width / 3 / 0.75;
-  const columns = Math.max(1, lines.length ? (viewport.querySelector('.rangee')?.children.length ?? 3) : 3);
-  return undrawn + Math.floor(uncovered / lineHeight) * columns;
+  return undrawn + (emptyLines + Math.floor(uncovered / lineHeight)) * columns;
 }
 
 /**

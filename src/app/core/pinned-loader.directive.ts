@@ -9,8 +9,8 @@ import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@ang
  * The box is the loader's scroll host (it looks for the closest one), and it never scrolls:
  * Ionic's own handler would measure the page on every scroll event of the grid. Instead a
  * marker right after the spacer is watched: when the end of the grid comes within the loader's
- * threshold, and on each scroll while it stays there, the box passes a scroll event to the
- * loader, which fires unless it is disabled or busy, as before.
+ * threshold, and after a frame that scrolled while it stays there, the box passes a scroll event
+ * to the loader, which fires unless it is disabled or busy, as before.
  */
 @Directive({ selector: '[appPinnedLoader]', host: { class: 'ion-content-scroll-host' } })
 export class PinnedLoaderDirective {
@@ -26,8 +26,21 @@ export class PinnedLoaderDirective {
       end.setAttribute('aria-hidden', 'true');
       scroller.insertBefore(end, box);
       let near = false;
+      let pending = false;
       const poke = () => {
         if (near) box.dispatchEvent(new Event('scroll'));
+      };
+      // The loader measures the page when poked: in the scroll event, before the frame's own changes,
+      // that laid the page out once more. After the frame it finds the layout already made.
+      const pokeAfterFrame = () => {
+        if (!near || pending) return;
+        pending = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            pending = false;
+            poke();
+          }),
+        );
       };
       const threshold = box.querySelector('ion-infinite-scroll')?.getAttribute('threshold') ?? '0px';
       const observer = new IntersectionObserver(
@@ -40,10 +53,10 @@ export class PinnedLoaderDirective {
         { root: scroller, rootMargin: `0px 0px ${threshold} 0px` },
       );
       observer.observe(end);
-      scroller.addEventListener('scroll', poke, { passive: true });
+      scroller.addEventListener('scroll', pokeAfterFrame, { passive: true });
       destroyRef.onDestroy(() => {
         observer.disconnect();
-        scroller.removeEventListener('scroll', poke);
+        scroller.removeEventListener('scroll', pokeAfterFrame);
         end.remove();
       });
     });

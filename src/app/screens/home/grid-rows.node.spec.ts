@@ -7,7 +7,9 @@ import {
   PHONE_GRID_WIDTH_PX,
   gridLayoutFor,
   phoneCellWidth,
+  LINES_NEAR_SCREEN,
   LINES_PER_FRAME,
+  lineDrawn,
   linesOf,
   linesToDraw,
   rowsOf,
@@ -123,5 +125,21 @@ describe('linesToDraw', () => {
     ['a shorter list', page1, page2, 20, 10],
   ])('%s', (_name, lines, before, drawn, expected) => {
     expect(linesToDraw(lines, before, drawn)).toBe(expected);
+  });
+});
+
+describe('lineDrawn', () => {
+  // Ten lines drawn; the screen shows lines 20 to 24 (five lines from line 20).
+  it.each([
+    ['a drawn line far from the screen', 3, true],
+    ['the first line not drawn, far above the screen', 10, false],
+    ['a line just out of reach above the screen', 20 - LINES_NEAR_SCREEN - 1, false],
+    ['a line near the screen, above it', 20 - LINES_NEAR_SCREEN, true],
+    ['the first line on screen', 20, true],
+    ['the last line on screen', 24, true],
+    ['a line near the screen, below it', 24 + LINES_NEAR_SCREEN, true],
+    ['a line just out of reach below the screen', 25 + LINES_NEAR_SCREEN, false],
+  ])('%s (line %i): drawn %s', (_name, line, drawn) => {
+    expect(lineDrawn(line, 10, 20, 5)).toBe(drawn);
   });
 });

@@ -100,3 +100,18 @@ export function linesToDraw<T>(lines: GridLines<T>, before: GridLines<T> | undef
     lines.items[last - 1] === before.items[last - 1];
   return appended ? Math.min(lines.rows.length, drawn + LINES_PER_FRAME) : lines.rows.length;
 }
+
+/** Lines beyond each end of the screen that never wait: the scroller places its lines a frame after a scroll. */
+export const LINES_NEAR_SCREEN = 2;
+
+/**
+ * Whether a line has its cells drawn now: the lines drawn so far, and any line on the screen or
+ * near it, where a line waiting for its frame would be seen blank (a line the scroller reuses
+ * for another line lets its cells go).
+ */
+export function lineDrawn(line: number, drawn: number, firstOnScreen: number, linesOnScreen: number): boolean {
+  return (
+    line < drawn ||
+    (line >= firstOnScreen - LINES_NEAR_SCREEN && line < firstOnScreen + linesOnScreen + LINES_NEAR_SCREEN)
+  );
+}

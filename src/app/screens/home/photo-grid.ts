@@ -11,7 +11,7 @@ import { DbService } from '../../store/db.service';
 import { GalleryFeed } from './gallery-feed';
 import { GallerySelection } from './gallery-selection';
 import { followGridLayout } from './grid-layout';
-import { GridLines, LINES_PER_FRAME, linesOf, linesToDraw } from './grid-rows';
+import { GridLines, LINES_PER_FRAME, lineDrawn, linesOf, linesToDraw } from './grid-rows';
 import { textFill } from './text-fill';
 
 /** A finger this close to the grid's top or bottom edge while drag-selecting scrolls it. */
@@ -69,9 +69,20 @@ export class PhotoGrid {
     source: this.lines,
     computation: (lines, previous) => linesToDraw(lines, previous?.source, previous?.value ?? 0),
   });
-  /** A line's cells, or none while the line waits for its frame. */
-  readonly cellsOf = (row: readonly Coiffure[], rowIndex: number): readonly Coiffure[] =>
-    rowIndex < this.shownLines() ? row : NO_CELLS;
+  /** The first line on screen, as the scroller last placed its lines. */
+  private readonly firstOnScreen = signal(0);
+  /**
+   * A line's cells, or none while the line waits for its frame; lines on screen never wait. Where
+   * the screen is is read only for a line that waits, so that the others are not checked again at
+   * each line scrolled.
+   */
+  readonly cellsOf = (row: readonly Coiffure[], rowIndex: number): readonly Coiffure[] => {
+    const drawn = this.shownLines();
+    if (rowIndex < drawn) return row;
+    // The scroller's own figure for its height, kept since it last measured: no layout read.
+    const onScreen = Math.ceil((this.viewport?.getViewportSize() ?? 0) / this.rowHeight());
+    return lineDrawn(rowIndex, drawn, this.firstOnScreen(), onScreen) ? row : NO_CELLS;
+  };
   readonly rowHeight = computed(() => this.layout().rowHeight);
   // Rows keep their views when a page is appended, so only the new rows render.
   readonly rowKey = (_index: number, row: readonly Coiffure[]) => row[0]?.id_coiffure;
@@ -144,6 +155,10 @@ export class PhotoGrid {
       });
     };
     scroller.addEventListener('scroll', keep, { passive: true });
+    // Told by the scroller as it places its lines, from its own figures: no layout read.
+    viewport.scrolledIndexChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((first) => this.firstOnScreen.set(first));
     // The scroller measured itself before the page was laid out, and only looks again on a window resize.
     this.gridLayout.observe(scroller, () => viewport.checkViewportSize());
     const observer = new ResizeObserver(([entry]) => {
