@@ -141,7 +141,7 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] .fs-stage .fs-fr{display:inline
 .ion-palette-dark #first-screen .fs-bar{background:#1f1f1f;color:#fff}
 .ion-palette-dark .fs-filter svg{color:#898989}
 .ion-palette-dark .fs-cell{background:linear-gradient(160deg,#2a2327,#1f1a1d)}
-.ion-palette-dark .fs-tabs{background:#1f1f1f;border-top-color:#e0d6db}
+.ion-palette-dark .fs-tabs{background:#1f1f1f;border-top-color:#363636}
 .ion-palette-dark .fs-tab{color:#acacac}
 .ion-palette-dark .fs-tab.fs-selected{color:#f0a6c8}
 `
