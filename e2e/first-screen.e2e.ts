@@ -50,35 +50,51 @@ async function differingShare(first: Buffer, second: Buffer): Promise<number> {
 }
 
 /**
- * The colours the user sees on the gallery's parts, read from the first screen's elements or the live
- * screen's (a transparent element shows the first background behind it).
+ * What the user sees of the gallery's parts, read from the first screen's elements or the live
+ * screen's: colours (a transparent element shows the first background behind it), the tab labels'
+ * spacing, and where the parts and their texts lie, to a tenth of a pixel.
  */
-function paletteOf(page: Page, screen: 'first' | 'live'): Promise<Record<string, string>> {
+function lookOf(page: Page, screen: 'first' | 'live'): Promise<Record<string, string>> {
   return page.evaluate((screen) => {
     const find = (selector: string) => {
       const [host, inner] = selector.split(' >>> ');
-      const found = document.querySelector(host!);
+      // Of the first screen's texts in both languages, the one shown.
+      const found = [...document.querySelectorAll(host!)].find((element) => element.getClientRects().length > 0);
       return inner ? found?.shadowRoot?.querySelector(inner) : found;
     };
-    const shown = (selector: string, property: 'color' | 'background-color') => {
+    const shown = (selector: string, property: string) => {
       let element: Element | null | undefined = find(selector);
       if (!element) return `no ${selector}`;
-      if (property === 'color') return getComputedStyle(element).color;
+      if (property === 'box' || property === 'text box') {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const { x, y, width, height } = (property === 'box' ? element : range).getBoundingClientRect();
+        return [x, y, width, height].map((value) => value.toFixed(1)).join(' ');
+      }
+      if (property !== 'background-color') return getComputedStyle(element).getPropertyValue(property);
       for (; element; element = element.parentElement ?? (element.getRootNode() as ShadowRoot).host) {
         const colour = getComputedStyle(element).backgroundColor;
         if (colour !== 'rgba(0, 0, 0, 0)') return colour;
       }
       return 'none';
     };
-    const parts: Record<string, [string, string, 'color' | 'background-color']> = {
+    const parts: Record<string, [string, string, string]> = {
       header: ['#first-screen .fs-bar', 'app-home ion-toolbar >>> .toolbar-background', 'background-color'],
       menu: ['#first-screen .fs-menu', 'app-home .menu-button', 'color'],
       filter: ['#first-screen .fs-filter', 'app-home ion-toolbar .filtre', 'color'],
       caret: ['#first-screen .fs-filter svg', 'app-home ion-toolbar :is(.caret, ion-icon)', 'color'],
+      caretBox: ['#first-screen .fs-filter svg', 'app-home ion-toolbar :is(.caret, ion-icon)', 'box'],
+      select: ['#first-screen .fs-select', 'app-home .choisir', 'color'],
+      selectBox: ['#first-screen .fs-select', 'app-home .choisir', 'box'],
+      selectText: ['#first-screen .fs-select span', 'app-home .choisir', 'text box'],
       grid: ['#first-screen .fs-grid', 'app-home ion-content >>> #background-content', 'background-color'],
       tabBar: ['#first-screen .fs-tabs', 'ion-tab-bar', 'background-color'],
+      tabBarBox: ['#first-screen .fs-tabs', 'ion-tab-bar', 'box'],
+      tabBorder: ['#first-screen .fs-tabs', 'ion-tab-bar', 'border-top-color'],
       tabShown: ['#first-screen .fs-tab.fs-selected', 'ion-tab-button.tab-selected', 'color'],
       otherTab: ['#first-screen .fs-tab:not(.fs-selected)', 'ion-tab-button:not(.tab-selected)', 'color'],
+      tabLabel: ['#first-screen .fs-tab.fs-selected span', 'ion-tab-button.tab-selected ion-label', 'text box'],
+      tabSpacing: ['#first-screen .fs-tab.fs-selected span', 'ion-tab-button.tab-selected ion-label', 'letter-spacing'],
     };
     return Object.fromEntries(
       Object.entries(parts).map(([part, [first, live, property]]) => [
@@ -200,7 +216,7 @@ for (const { palette, colorScheme, chosen } of [
       await page.goto('/', { waitUntil: 'commit' });
       await expect(shell(page)).toBeVisible();
       await photosOnScreenLoaded(page, '#first-screen .fs-cell img');
-      const firstColours = await paletteOf(page, 'first');
+      const firstLook = await lookOf(page, 'first');
       const first = await page.screenshot({
         path: testInfo.outputPath(`first-screen-${palette.replaceAll(' ', '-')}.png`),
       });
@@ -212,10 +228,10 @@ for (const { palette, colorScheme, chosen } of [
         path: testInfo.outputPath(`live-gallery-${palette.replaceAll(' ', '-')}.png`),
       });
       await expect(page.locator('[data-test-ad]')).toHaveCount(0);
-      expect(await paletteOf(page, 'live')).toEqual(firstColours);
-      // Only the live header's Select button and a few pixels of text are new: a screen drawn in
-      // the other palette differs almost everywhere.
-      expect(await differingShare(first, live)).toBeLessThan(0.01);
+      expect(await lookOf(page, 'live')).toEqual(firstLook);
+      // A few edge pixels of text and of the header's shadow are all that differ (0.11 % in light,
+      // 0.08 % in dark): a screen drawn in the other palette differs almost everywhere.
+      expect(await differingShare(first, live)).toBeLessThan(0.002);
     });
   });
 }

@@ -317,6 +317,7 @@ test.describe('a control tapped before the app runs does what it says once the a
     { control: 'the About tab', tap: '[data-tap="tab:about"]', shows: 'app-about' },
     { control: 'the menu button', tap: '[data-tap="menu"]', shows: 'ion-menu.show-menu' },
     { control: 'the filter chip', tap: '[data-tap="filter"]', shows: 'ion-modal.feuille-filtre:not(.overlay-hidden)' },
+    { control: 'the Select button', tap: '[data-tap="select"]', shows: 'app-home app-selection-bar' },
   ]) {
     test(control, async ({ page }) => {
       const release = await holdAppCode(page);

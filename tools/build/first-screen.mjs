@@ -109,9 +109,12 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] .fs-stage .fs-fr{display:inline
 #first-screen svg,.fs-stage svg{width:1em;height:1em;fill:currentColor;stroke:currentColor}
 .fs-bar{flex:none;color:#424242;display:flex;align-items:center;height:56px;padding:0 4px;box-sizing:border-box;position:relative;z-index:1;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 .fs-menu{display:flex;align-items:center;justify-content:center;width:48px;height:48px;font-size:24px}
+#first-screen .fs-menu,.fs-select{transform:translateZ(0)}
 .fs-filter{display:flex;align-items:center;gap:4px;font-weight:500;font-size:16px;line-height:18px}
-.fs-filter svg{width:13px;height:13px;color:#808080}
-.fs-grid{flex:1;overflow:hidden}
+#first-screen .fs-filter svg{width:13px;height:16px}
+.fs-filter svg{color:#808080}
+.fs-select{display:flex;align-items:center;height:44px;margin:0 2px 0 auto;padding:0 8px;font-size:14px;font-weight:500;letter-spacing:.06em;line-height:14px;text-transform:uppercase;text-rendering:auto}
+.fs-grid{flex:1;overflow:hidden;margin-bottom:57px}
 .fs-row{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:4px;padding:2px 4px;box-sizing:border-box;height:calc((100vw - 16px)*4/9 + 4px);height:round(down,calc((100vw - 16px)*4/9 + 4px),1px)}
 .fs-cell{display:block;padding:0;border:0;border-radius:6px;overflow:hidden;background:linear-gradient(160deg,#f4ecf0,#e6d8df);cursor:pointer}
 .fs-cell img{display:block;width:100%;height:100%;object-fit:cover}
@@ -133,15 +136,15 @@ html[lang=fr] #first-screen .fs-fr,html[lang=fr] .fs-stage .fs-fr{display:inline
 .fs-controls [data-control=share]{color:#fff;font-size:28px}
 .fs-position{position:absolute;bottom:8px;left:50%;z-index:2;transform:translateX(-50%);margin:0;padding:2px 10px;border-radius:12px;background:rgb(0 0 0/55%);color:#fff;font-size:13px;white-space:nowrap;font-variant-numeric:tabular-nums;pointer-events:none}
 .fs-position:empty{display:none}
-.fs-tabs{position:absolute;inset:auto 0 0;display:flex;justify-content:center;height:56px;background:#fff;border-top:1px solid #e2d8dd}
-.fs-tab{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;flex:1;max-width:168px;font-size:12px;line-height:15px;color:#595959}
+.fs-tabs{position:absolute;inset:auto 0 0;display:flex;justify-content:center;height:56px;box-sizing:content-box;background:#fff;border-top:1px solid #e0d6db}
+.fs-tab{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;flex:1;max-width:168px;font-size:12px;line-height:15px;letter-spacing:.03em;color:#595959}
 .fs-tab svg{font-size:22px}
 .fs-tab.fs-selected{color:#8e3b62}
 .ion-palette-dark #first-screen{background:#121212;color:#fff}
 .ion-palette-dark #first-screen .fs-bar{background:#1f1f1f;color:#fff}
 .ion-palette-dark .fs-filter svg{color:#898989}
 .ion-palette-dark .fs-cell{background:linear-gradient(160deg,#2a2327,#1f1a1d)}
-.ion-palette-dark .fs-tabs{background:#1f1f1f;border-top-color:#e0d6db}
+.ion-palette-dark .fs-tabs{background:#1f1f1f;border-top-color:#363636}
 .ion-palette-dark .fs-tab{color:#acacac}
 .ion-palette-dark .fs-tab.fs-selected{color:#f0a6c8}
 `
@@ -170,7 +173,8 @@ export function firstScreenHtml({ photos, dictionaries }) {
   return (
     `<div id="first-screen"><style>${STYLE}</style>` +
     `<div class="fs-bar"><span class="fs-menu" data-tap="menu">${icon('menu-sharp')}</span>` +
-    `<span class="fs-filter" data-tap="filter">${texts(dictionaries, 'ALL_LISTS')}${icon('caret-down-sharp')}</span></div>` +
+    `<span class="fs-filter" data-tap="filter">${texts(dictionaries, 'ALL_LISTS')}${icon('caret-down-sharp')}</span>` +
+    `<span class="fs-select" data-tap="select">${texts(dictionaries, 'SELECT')}</span></div>` +
     `<div class="fs-grid">${rows.join('')}</div>` +
     `<div class="fs-tabs"><span class="fs-tab fs-selected" data-tap="tab:home">${icon('home-outline')}${texts(dictionaries, 'HOME')}</span>` +
     `<span class="fs-tab" data-tap="tab:about">${icon('briefcase-outline')}${texts(dictionaries, 'ABOUT')}</span></div></div>`

@@ -29,7 +29,7 @@ interface Openable extends HTMLElement {
 /**
  * Carries out what the user tapped on the build-time first screen: the photo
  * opens in the viewer (which takes the grown photo's place), a tab opens, the
- * menu or the filter opens. The latest tap only, once, as soon as the app can
+ * menu or the filter opens, the selection starts. The latest tap only, once, as soon as the app can
  * act: the viewer as soon as the router runs, without waiting for the gallery.
  */
 @Injectable({ providedIn: 'root' })
@@ -146,11 +146,15 @@ export class FirstScreenTaps {
         await menu.open();
         return;
       }
-      case 'filter': {
-        const chip = await this.whenDrawn<HTMLElement>('app-home .filtre', waiting.signal);
-        if (!chip) return;
+      case 'filter':
+      case 'select': {
+        const button = await this.whenDrawn<HTMLElement>(
+          tap.kind === 'filter' ? 'app-home .filtre' : 'app-home .choisir',
+          waiting.signal,
+        );
+        if (!button) return;
         this.removeShell();
-        chip.click();
+        button.click();
       }
     }
   }

@@ -151,6 +151,7 @@ describe('parseRememberedTap', () => {
     ['tab:home', { kind: 'tab', tab: 'home' }],
     ['menu', { kind: 'menu' }],
     ['filter', { kind: 'filter' }],
+    ['select', { kind: 'select' }],
     ['photo:0', undefined],
     ['photo:x', undefined],
     ['tab:settings', undefined],

@@ -1,13 +1,14 @@
 /**
  * What the user tapped on the build-time first screen: a photo, a tab, the menu
- * button or the category filter. Written by the page's head script as text
- * (`photo:5`, `tab:about`, `menu`, `filter`) and read back here.
+ * button, the category filter or the Select button. Written by the page's head
+ * script as text (`photo:5`, `tab:about`, `menu`, `filter`, `select`) and read back here.
  */
 export type RememberedTap =
   | { readonly kind: 'photo'; readonly id: number }
   | { readonly kind: 'tab'; readonly tab: 'home' | 'about' }
   | { readonly kind: 'menu' }
-  | { readonly kind: 'filter' };
+  | { readonly kind: 'filter' }
+  | { readonly kind: 'select' };
 
 /** A control of the head script's viewer tapped on the photo it shows: file it, star it, share it. */
 export interface ControlTap {
@@ -84,7 +85,7 @@ export function parseControlTap(text: string | undefined): ControlTap | undefine
 
 /** The head script's text for a tap; undefined for anything else. */
 export function parseRememberedTap(text: string | undefined): RememberedTap | undefined {
-  if (text === 'menu' || text === 'filter') return { kind: text };
+  if (text === 'menu' || text === 'filter' || text === 'select') return { kind: text };
   if (text === 'tab:home' || text === 'tab:about') return { kind: 'tab', tab: text === 'tab:home' ? 'home' : 'about' };
   const photo = /^photo:(\d+)$/.exec(text ?? '');
   const id = Number(photo?.[1]);
