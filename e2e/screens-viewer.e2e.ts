@@ -400,6 +400,8 @@ test('arrow keys change the photo, Tab reaches the heart without sliding, Escape
   await page.keyboard.press('ArrowLeft');
   await expect(activeSlide(page)).toHaveAttribute('data-id', '7');
   await expect(activeSlide(page)).toBeFocused();
+  // The slide back has come to rest, so that any move measured below is the focus's own.
+  await expect.poll(() => activeSlide(page).evaluate((slide) => slide.getBoundingClientRect().x)).toBe(0);
 
   for (let step = 0; step < 6; step++) {
     await page.keyboard.press('Tab');
